@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
+
+export function VideoEditorScreen() {
+  return <PlaceholderScreen route="/video-editor" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
+
+export function ProfileScreen() {
+  return <PlaceholderScreen route="/(tabs)/profile" />;
+}

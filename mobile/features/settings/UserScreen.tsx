@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
+
+export function UserScreen() {
+  return <PlaceholderScreen route="/(tabs)/user" />;
+}

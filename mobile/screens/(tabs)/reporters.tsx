@@ -1,0 +1,1 @@
+export { ReportersTab as default } from '@/features/reporters/ReportersTab';

@@ -1,0 +1,1 @@
+export { SinglePostScreen as default } from '@/features/video/SinglePostScreen';

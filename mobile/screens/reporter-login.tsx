@@ -1,0 +1,1 @@
+export { ReporterLoginScreen as default } from '@/features/publishing/ReporterLoginScreen';

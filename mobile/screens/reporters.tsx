@@ -1,0 +1,1 @@
+export { ReportersScreen as default } from '@/features/reporters/ReportersScreen';

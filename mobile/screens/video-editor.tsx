@@ -1,0 +1,1 @@
+export { VideoEditorScreen as default } from '@/features/publishing/VideoEditorScreen';

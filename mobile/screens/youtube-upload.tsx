@@ -1,0 +1,1 @@
+export { YouTubeUploadScreen as default } from '@/features/publishing/YouTubeUploadScreen';
