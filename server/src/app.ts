@@ -1,0 +1,66 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import type { AppContext, RouteModule } from './context.ts';
+import { errorHandler } from './http/errors.ts';
+import { requestLogFields } from './http/logging.ts';
+import { healthRoutes } from './routes/health.ts';
+import { profileRoutes } from './routes/profiles.ts';
+import { pushRoutes } from './routes/push.ts';
+import { reporterRoutes } from './routes/reporters.ts';
+import { localStorageRoutes } from './routes/storage.ts';
+import { uploadRoutes } from './routes/uploads.ts';
+import { videoRoutes } from './routes/videos.ts';
+import { notFoundHandler, webRoutes } from './routes/web.ts';
+
+/** Every route module of the service; a new resource is one more line here. */
+export const routeModules: RouteModule[] = [
+  healthRoutes,
+  reporterRoutes,
+  uploadRoutes,
+  videoRoutes,
+  profileRoutes,
+  pushRoutes,
+  localStorageRoutes,
+  webRoutes,
+];
+
+export interface BuildOptions {
+  /** Fastify logger settings; false (the default) logs nothing. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+// A number means "trust that many proxy hops".
+function trustProxyOption(value: boolean | number | string) {
+  return typeof value === 'number' ? (_address: string, hop: number) => hop < value : value;
+}
+
+export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      options.logger === undefined || options.logger === false
+        ? false
+        : { ...(typeof options.logger === 'object' ? options.logger : {}), serializers: { req: requestLogFields } },
+    trustProxy: trustProxyOption(ctx.config.trustProxy),
+    // A large video over a slow phone connection may take the app's full 10 minutes.
+    requestTimeout: 15 * 60 * 1000,
+    ajv: {
+      // Wrong JSON types are refused rather than converted; unknown fields are dropped.
+      customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true },
+    },
+  });
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler(notFoundHandler(ctx));
+
+  const origins = ctx.config.corsOrigins;
+  if (origins === '*' || origins.length > 0) {
+    await app.register(cors, {
+      origin: origins === '*' ? true : origins,
+      methods: ['GET', 'HEAD', 'POST', 'PUT'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    });
+  }
+
+  for (const routes of routeModules) await app.register(async (instance) => routes(instance, ctx));
+  return app;
+}

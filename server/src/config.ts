@@ -1,0 +1,204 @@
+import path from 'node:path';
+
+/** Settings of the service, read once from the environment at start. */
+export interface Config {
+  port: number;
+  host: string;
+  /** Origin under which clients reach this service; used for local upload and object addresses. */
+  publicBaseUrl: string;
+  dataDir: string;
+  database: DatabaseConfig;
+  storage: StorageConfig;
+  /** Absent: a development secret is generated into the data directory (see auth/secret.ts). */
+  tokenSecret: string | undefined;
+  corsOrigins: string[] | '*';
+  trustProxy: boolean | number | string;
+  webDir: string | undefined;
+  logLevel: string;
+  /** Name of the reporter created when the database has none yet; empty disables it. */
+  demoReporterName: string;
+  uploadUrlTtlSeconds: number;
+  login: LoginLimits;
+}
+
+export type DatabaseConfig =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'postgres'; url: string };
+
+export type StorageConfig =
+  | { kind: 'local'; dir: string }
+  | {
+      kind: 's3';
+      bucket: string;
+      region: string;
+      endpoint: string | undefined;
+      accessKeyId: string | undefined;
+      secretAccessKey: string | undefined;
+      forcePathStyle: boolean;
+      publicBaseUrl: string;
+    };
+
+export interface LoginLimits {
+  maxFailuresPerName: number;
+  maxFailuresPerAddress: number;
+  windowSeconds: number;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid configuration:\n  - ${problems.join('\n  - ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * Reads and checks every setting; collects all problems so that a bad deployment
+ * is fixed in one round instead of one variable at a time.
+ */
+export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
+  const problems: string[] = [];
+  const read = (name: string) => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const integer = (name: string, fallback: number, min: number, max: number) => {
+    const raw = read(name);
+    if (raw === undefined) return fallback;
+    const value = Number(raw);
+    if (!Number.isInteger(value) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+      return fallback;
+    }
+    return value;
+  };
+  const url = (name: string, fallback: string) => {
+    const raw = read(name) ?? fallback;
+    try {
+      const parsed = new URL(raw);
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error();
+      return raw.replace(/\/+$/, '');
+    } catch {
+      problems.push(`${name} must be an http(s) address (got "${raw}")`);
+      return fallback;
+    }
+  };
+
+  const port = integer('PORT', 8080, 0, 65535);
+  const host = read('HOST') ?? '127.0.0.1';
+  const publicBaseUrl = url('PUBLIC_BASE_URL', `http://127.0.0.1:${port}`);
+  const dataDir = path.resolve(cwd, read('DATA_DIR') ?? 'data');
+
+  const database = parseDatabase(read('DATABASE_URL'), dataDir, cwd, problems);
+  const storage = parseStorage(read, dataDir, problems);
+
+  const tokenSecret = read('TOKEN_SECRET');
+  if (tokenSecret !== undefined && tokenSecret.length < 32) {
+    problems.push('TOKEN_SECRET must be at least 32 characters long');
+  }
+
+  const corsRaw = read('CORS_ORIGINS');
+  const corsOrigins: string[] | '*' =
+    corsRaw === '*' ? '*' : (corsRaw ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  if (Array.isArray(corsOrigins)) {
+    for (const origin of corsOrigins) {
+      if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+        problems.push(`CORS_ORIGINS entries must be origins like https://example.com (got "${origin}")`);
+      }
+    }
+  }
+
+  const webDirRaw = read('WEB_DIR');
+
+  const config: Config = {
+    port,
+    host,
+    publicBaseUrl,
+    dataDir,
+    database,
+    storage,
+    tokenSecret,
+    corsOrigins,
+    trustProxy: parseTrustProxy(read('TRUST_PROXY')),
+    webDir: webDirRaw === undefined ? undefined : path.resolve(cwd, webDirRaw),
+    logLevel: parseLogLevel(read('LOG_LEVEL'), problems),
+    demoReporterName: env.DEMO_REPORTER_NAME === undefined ? 'Demo Reporter' : env.DEMO_REPORTER_NAME.trim(),
+    uploadUrlTtlSeconds: integer('UPLOAD_URL_TTL_SECONDS', 900, 30, 86_400),
+    login: {
+      maxFailuresPerName: integer('LOGIN_MAX_FAILURES_PER_NAME', 5, 1, 1000),
+      maxFailuresPerAddress: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1, 100_000),
+      windowSeconds: integer('LOGIN_WINDOW_SECONDS', 900, 1, 86_400),
+    },
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}
+
+function parseDatabase(raw: string | undefined, dataDir: string, cwd: string, problems: string[]): DatabaseConfig {
+  if (raw === undefined) return { kind: 'sqlite', file: path.join(dataDir, 'zovrel.sqlite') };
+  if (/^postgres(ql)?:\/\//.test(raw)) return { kind: 'postgres', url: raw };
+  if (raw.startsWith('sqlite:')) {
+    const file = raw.slice('sqlite:'.length);
+    if (file !== '') return { kind: 'sqlite', file: file === ':memory:' ? file : path.resolve(cwd, file) };
+  }
+  problems.push('DATABASE_URL must be postgres://…, postgresql://… or sqlite:<file>');
+  return { kind: 'sqlite', file: path.join(dataDir, 'zovrel.sqlite') };
+}
+
+function parseStorage(
+  read: (name: string) => string | undefined,
+  dataDir: string,
+  problems: string[],
+): StorageConfig {
+  const kind = read('STORAGE') ?? 'local';
+  if (kind === 'local') return { kind: 'local', dir: path.join(dataDir, 'objects') };
+  if (kind !== 's3') {
+    problems.push(`STORAGE must be "local" or "s3" (got "${kind}")`);
+    return { kind: 'local', dir: path.join(dataDir, 'objects') };
+  }
+  const bucket = read('S3_BUCKET');
+  if (bucket === undefined) problems.push('S3_BUCKET is required when STORAGE=s3');
+  const region = read('S3_REGION') ?? 'us-east-1';
+  const endpoint = read('S3_ENDPOINT')?.replace(/\/+$/, '');
+  const accessKeyId = read('S3_ACCESS_KEY_ID');
+  const secretAccessKey = read('S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    problems.push('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together');
+  }
+  const pathStyleRaw = read('S3_FORCE_PATH_STYLE');
+  if (pathStyleRaw !== undefined && pathStyleRaw !== 'true' && pathStyleRaw !== 'false') {
+    problems.push('S3_FORCE_PATH_STYLE must be "true" or "false"');
+  }
+  const forcePathStyle = pathStyleRaw === undefined ? endpoint !== undefined : pathStyleRaw === 'true';
+  const defaultPublic =
+    endpoint !== undefined
+      ? `${endpoint}/${bucket ?? ''}`
+      : `https://${bucket ?? ''}.s3.${region}.amazonaws.com`;
+  const publicBaseUrl = (read('S3_PUBLIC_BASE_URL') ?? defaultPublic).replace(/\/+$/, '');
+  return {
+    kind: 's3',
+    bucket: bucket ?? '',
+    region,
+    endpoint,
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle,
+    publicBaseUrl,
+  };
+}
+
+function parseTrustProxy(raw: string | undefined): boolean | number | string {
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function parseLogLevel(raw: string | undefined, problems: string[]): string {
+  if (raw === undefined) return 'info';
+  if (!LOG_LEVELS.includes(raw)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return raw;
+}

@@ -1,0 +1,59 @@
+import { buildApp } from './app.ts';
+import { resolveTokenSecret } from './auth/secret.ts';
+import { ConfigError, loadConfig, type Config } from './config.ts';
+import type { AppContext } from './context.ts';
+import { addReporter } from './services/reporters.ts';
+import { openService } from './service.ts';
+import { LocalStorage } from './storage/local.ts';
+
+const HOUR = 60 * 60 * 1000;
+
+async function main() {
+  let config: Config;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.error(error.message);
+    process.exit(2);
+  }
+  const secret = resolveTokenSecret(config.tokenSecret, config.dataDir);
+  const service = await openService(config, secret.secret);
+  const app = await buildApp(service.ctx, { logger: { level: config.logLevel } });
+
+  if (secret.developmentFile !== undefined) {
+    app.log.warn(
+      `TOKEN_SECRET is not set: using the development secret ${secret.created ? 'just generated in' : 'kept in'} ${secret.developmentFile}. Set TOKEN_SECRET in production.`,
+    );
+  }
+  if (service.ctx.storage instanceof LocalStorage) await service.ctx.storage.sweepStaleUploads(HOUR, Date.now());
+  await ensureDemoReporter(service.ctx);
+  if (config.webDir !== undefined) app.log.info(`serving the web app from ${config.webDir}`);
+
+  const shutdown = async () => {
+    await app.close();
+    await service.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+
+  await app.listen({ port: config.port, host: config.host });
+  app.log.info(`database: ${config.database.kind}, storage: ${config.storage.kind}, public address: ${config.publicBaseUrl}`);
+}
+
+/** A first start gets one reporter so that the upload road can be tried; its code is shown only then. */
+async function ensureDemoReporter(ctx: AppContext) {
+  const name = ctx.config.demoReporterName;
+  if (name === '' || (await ctx.repos.reporters.count()) > 0) return;
+  const { reporter, code } = await addReporter(ctx, name);
+  process.stdout.write(
+    `\nDemo reporter created. Sign in as "${reporter.name}" with access code ${code}\n` +
+      `(shown only now; \`npm run admin -w server -- reissue "${reporter.name}"\` issues a new one)\n\n`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,90 @@
+import { Type, type Static } from 'typebox';
+import type { AppContext, RouteModule } from '../context.ts';
+import { requireReporter } from '../http/auth.ts';
+import { HttpError } from '../http/errors.ts';
+import { wholeNumberText } from '../http/schemas.ts';
+import { saveVideoMeta, videoJson, type VideoPorts } from '../services/videos.ts';
+
+export const FEED_MAX_LIMIT = 50;
+
+const VideoObject = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  description: Type.String(),
+  video_url: Type.String(),
+  thumb_url: Type.String(),
+  reporter_name: Type.String(),
+  timestamp: Type.Integer(),
+  location: Type.String(),
+  views: Type.Integer(),
+});
+
+const FeedQuery = Type.Object({
+  page: wholeNumberText({ default: '1' }),
+  limit: wholeNumberText({ default: '20' }),
+});
+
+const FeedResponse = Type.Object({
+  videos: Type.Array(VideoObject),
+  page: Type.Integer(),
+  limit: Type.Integer(),
+  has_more: Type.Boolean(),
+});
+
+const PostParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
+
+const SaveMetaBody = Type.Object({
+  video_id: Type.String({ minLength: 1, maxLength: 64 }),
+  video_key: Type.Optional(Type.String({ maxLength: 200 })),
+  title: Type.String({ maxLength: 300 }),
+  description: Type.String({ maxLength: 5000, default: '' }),
+  location: Type.String({ maxLength: 300, default: '' }),
+  reporter_name: Type.String({ maxLength: 100, default: '' }),
+  reporter_id: Type.Optional(Type.String({ maxLength: 100 })),
+  thumb_key: Type.String({ maxLength: 200, default: '' }),
+});
+
+function videoPorts(ctx: AppContext): VideoPorts {
+  return { repos: ctx.repos, storage: ctx.storage, now: ctx.now };
+}
+
+export const videoRoutes: RouteModule = (app, ctx) => {
+  app.get<{ Querystring: Static<typeof FeedQuery> }>(
+    '/api/cf/videos',
+    { schema: { querystring: FeedQuery, response: { 200: FeedResponse } } },
+    async (request) => {
+      const page = Number(request.query.page);
+      const limit = Number(request.query.limit);
+      if (page < 1) throw new HttpError(400, 'page must be 1 or more.');
+      if (limit < 1 || limit > FEED_MAX_LIMIT) throw new HttpError(400, `limit must be from 1 to ${FEED_MAX_LIMIT}.`);
+      const rows = await ctx.repos.videos.listNewest((page - 1) * limit, limit + 1);
+      return {
+        videos: rows.slice(0, limit).map((video) => videoJson(video, ctx.storage)),
+        page,
+        limit,
+        has_more: rows.length > limit,
+      };
+    },
+  );
+
+  // Opening a video on its own is what counts as a view (see README, "Views").
+  app.get<{ Params: Static<typeof PostParams> }>(
+    '/api/cf/post/:id',
+    { schema: { params: PostParams, response: { 200: VideoObject } } },
+    async (request) => {
+      const video = await ctx.repos.videos.countView(request.params.id);
+      if (video === undefined) throw new HttpError(404, 'Post not found');
+      return videoJson(video, ctx.storage);
+    },
+  );
+
+  app.post<{ Body: Static<typeof SaveMetaBody> }>(
+    '/api/cf/save-video-meta',
+    { schema: { body: SaveMetaBody, response: { 200: VideoObject } } },
+    async (request) => {
+      const reporter = await requireReporter(request, ctx);
+      const video = await saveVideoMeta(videoPorts(ctx), reporter, request.body);
+      return videoJson(video, ctx.storage);
+    },
+  );
+};

@@ -1,0 +1,98 @@
+import type { Repositories } from '../db/repositories/index.ts';
+import type { Reporter } from '../db/repositories/reporters.ts';
+import type { Video } from '../db/repositories/videos.ts';
+import { HttpError } from '../http/errors.ts';
+import type { ObjectStorage } from '../storage/types.ts';
+
+/** One video as the app reads it, in the feed and on its own. */
+export interface VideoJson {
+  id: string;
+  title: string;
+  description: string;
+  video_url: string;
+  thumb_url: string;
+  reporter_name: string;
+  timestamp: number;
+  location: string;
+  views: number;
+}
+
+export function videoJson(video: Video, storage: ObjectStorage): VideoJson {
+  return {
+    id: video.id,
+    title: video.title,
+    description: video.description,
+    video_url: storage.publicUrl(video.video_key),
+    thumb_url: video.thumb_key === '' ? '' : storage.publicUrl(video.thumb_key),
+    reporter_name: video.reporter_name,
+    timestamp: video.created_at,
+    location: video.location,
+    views: video.views,
+  };
+}
+
+export interface VideoMeta {
+  video_id: string;
+  video_key?: string;
+  title: string;
+  description: string;
+  location: string;
+  reporter_name: string;
+  thumb_key: string;
+}
+
+export interface VideoPorts {
+  repos: Pick<Repositories, 'uploadTickets' | 'videos'>;
+  storage: ObjectStorage;
+  now: () => number;
+}
+
+/**
+ * Records an uploaded video. Only tickets issued to this reporter count, their objects must
+ * be in storage, and saving the same video again answers the video already saved.
+ */
+export async function saveVideoMeta(ports: VideoPorts, reporter: Reporter, meta: VideoMeta): Promise<Video> {
+  const title = meta.title.trim();
+  if (title === '') throw new HttpError(400, 'A title is required.');
+  const ticket = await ports.repos.uploadTickets.findByVideoId(meta.video_id);
+  if (ticket === undefined || ticket.kind !== 'video' || ticket.reporter_id !== reporter.id) {
+    throw new HttpError(403, 'This video upload was not issued to you.');
+  }
+  if (meta.video_key !== undefined && meta.video_key !== ticket.key) {
+    throw new HttpError(400, 'video_key does not belong to this video_id.');
+  }
+  const saved = await ports.repos.videos.findById(meta.video_id);
+  if (saved !== undefined) return saved;
+
+  await requireStoredObject(ports.storage, ticket.key, ticket.max_bytes, 'video');
+  if (meta.thumb_key !== '') {
+    const thumb = await ports.repos.uploadTickets.findByKey(meta.thumb_key);
+    if (thumb === undefined || thumb.kind !== 'thumb' || thumb.reporter_id !== reporter.id) {
+      throw new HttpError(403, 'This thumbnail upload was not issued to you.');
+    }
+    await requireStoredObject(ports.storage, thumb.key, thumb.max_bytes, 'thumbnail');
+  }
+
+  return ports.repos.videos.insertOnce({
+    id: meta.video_id,
+    reporter_id: reporter.id,
+    video_key: ticket.key,
+    thumb_key: meta.thumb_key,
+    title,
+    description: meta.description.trim(),
+    location: meta.location.trim(),
+    // The name shown is the one the reporter chose for display; the uploader is the token's reporter.
+    reporter_name: meta.reporter_name.trim() || reporter.name,
+    created_at: ports.now(),
+  });
+}
+
+// S3 cannot bind a size to a presigned PUT, so an oversized object is caught (and removed) here.
+async function requireStoredObject(storage: ObjectStorage, key: string, maxBytes: number, what: string) {
+  const info = await storage.stat(key);
+  if (info === undefined) throw new HttpError(409, `The ${what} has not been uploaded yet.`);
+  if (info.size > maxBytes) {
+    await storage.remove(key);
+    throw new HttpError(413, `The ${what} is larger than ${maxBytes} bytes.`);
+  }
+}

@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { randomId } from '../ids.ts';
+import { isObjectKey, type ObjectInfo, type ObjectStorage, type UploadGrant } from './types.ts';
+
+export interface LocalStorageOptions {
+  /** Objects live here, one file per key. */
+  dir: string;
+  /** Uploads in progress; must be on the same file system as `dir` so that completion is a rename. */
+  tmpDir: string;
+  publicBaseUrl: string;
+  signingKey: Buffer;
+}
+
+export type GrantCheck = { ok: true; grant: UploadGrant } | { ok: false; reason: 'forged' | 'expired' };
+
+export class UploadTooLarge extends Error {}
+
+/**
+ * Objects on this machine's disk, uploaded with HMAC-signed PUT addresses on the service's
+ * own origin (`/storage/<key>?ct&max&exp&sig`) and served back from `/storage/<key>`.
+ */
+export class LocalStorage implements ObjectStorage {
+  readonly kind = 'local';
+
+  constructor(private readonly options: LocalStorageOptions) {
+    fs.mkdirSync(options.dir, { recursive: true });
+    fs.mkdirSync(options.tmpDir, { recursive: true });
+  }
+
+  get dir(): string {
+    return this.options.dir;
+  }
+
+  async uploadUrl(grant: UploadGrant): Promise<string> {
+    const query = new URLSearchParams({
+      ct: grant.contentType,
+      max: String(grant.maxBytes),
+      exp: String(grant.expiresAt),
+      sig: this.sign(grant),
+    });
+    return `${this.publicUrl(grant.key)}?${query}`;
+  }
+
+  /** Checks a PUT address: signed by us for exactly this key, type and limit, and not expired. */
+  checkUploadAddress(key: string, query: { ct?: string; max?: string; exp?: string; sig?: string }, now: number): GrantCheck {
+    const maxBytes = Number(query.max);
+    const expiresAt = Number(query.exp);
+    if (!isObjectKey(key) || query.ct === undefined || query.sig === undefined) return { ok: false, reason: 'forged' };
+    if (!Number.isSafeInteger(maxBytes) || !Number.isSafeInteger(expiresAt)) return { ok: false, reason: 'forged' };
+    const grant = { key, contentType: query.ct, maxBytes, expiresAt };
+    const expected = Buffer.from(this.sign(grant));
+    const given = Buffer.from(query.sig);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'forged' };
+    if (expiresAt <= now) return { ok: false, reason: 'expired' };
+    return { ok: true, grant };
+  }
+
+  /**
+   * Streams the body to a temporary file and moves it into place only once all
+   * `expectedBytes` arrived; anything else leaves no object behind.
+   */
+  async receive(key: string, body: Readable, expectedBytes: number): Promise<void> {
+    const tmp = path.join(this.options.tmpDir, `${randomId()}.part`);
+    let received = 0;
+    const counter = new Transform({
+      transform(chunk: Buffer, _encoding, callback) {
+        received += chunk.length;
+        callback(received > expectedBytes ? new UploadTooLarge() : null, chunk);
+      },
+    });
+    try {
+      await pipeline(body, counter, fs.createWriteStream(tmp, { flags: 'wx' }));
+      if (received !== expectedBytes) throw new Error(`upload ended after ${received} of ${expectedBytes} bytes`);
+      const target = this.pathOf(key);
+      await fsp.mkdir(path.dirname(target), { recursive: true });
+      await fsp.rename(tmp, target);
+    } catch (error) {
+      await fsp.rm(tmp, { force: true });
+      throw error;
+    }
+  }
+
+  async stat(key: string): Promise<ObjectInfo | undefined> {
+    if (!isObjectKey(key)) return undefined;
+    try {
+      const stats = await fsp.stat(this.pathOf(key));
+      return stats.isFile() ? { size: stats.size } : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  publicUrl(key: string): string {
+    return `${this.options.publicBaseUrl}/storage/${key}`;
+  }
+
+  async remove(key: string): Promise<void> {
+    if (isObjectKey(key)) await fsp.rm(this.pathOf(key), { force: true });
+  }
+
+  /** Removes uploads that were cut off long ago (a crash mid-upload leaves its temporary file). */
+  async sweepStaleUploads(olderThanMs: number, now: number): Promise<void> {
+    for (const name of await fsp.readdir(this.options.tmpDir)) {
+      const file = path.join(this.options.tmpDir, name);
+      const stats = await fsp.stat(file).catch(() => undefined);
+      if (stats !== undefined && now - stats.mtimeMs > olderThanMs) await fsp.rm(file, { force: true });
+    }
+  }
+
+  private pathOf(key: string): string {
+    return path.join(this.options.dir, ...key.split('/'));
+  }
+
+  private sign(grant: UploadGrant): string {
+    return createHmac('sha256', this.options.signingKey)
+      .update(['PUT', grant.key, grant.contentType, grant.maxBytes, grant.expiresAt].join('\n'))
+      .digest('base64url');
+  }
+}

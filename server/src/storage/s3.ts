@@ -1,0 +1,59 @@
+import { DeleteObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
+import type { StorageConfig } from '../config.ts';
+import type { ObjectInfo, ObjectStorage, UploadGrant } from './types.ts';
+
+type S3Config = Extract<StorageConfig, { kind: 's3' }>;
+
+/**
+ * An S3-compatible bucket. PUT addresses are presigned for the key, the content type
+ * (signed as a header, so a PUT of another type is refused) and the expiry. S3 cannot
+ * bind a size to a presigned PUT, so the size is checked when the metadata is saved.
+ */
+export class S3Storage implements ObjectStorage {
+  readonly kind = 's3';
+  private readonly client: S3Client;
+
+  constructor(private readonly config: S3Config) {
+    this.client = new S3Client({
+      region: config.region,
+      endpoint: config.endpoint,
+      forcePathStyle: config.forcePathStyle,
+      // Otherwise every presigned PUT demands a checksum of an empty body, which stores refuse.
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      responseChecksumValidation: 'WHEN_REQUIRED',
+      credentials:
+        config.accessKeyId !== undefined && config.secretAccessKey !== undefined
+          ? { accessKeyId: config.accessKeyId, secretAccessKey: config.secretAccessKey }
+          : undefined,
+    });
+  }
+
+  async uploadUrl(grant: UploadGrant): Promise<string> {
+    const expiresIn = Math.max(1, Math.floor((grant.expiresAt - Date.now()) / 1000));
+    return getSignedUrl(
+      this.client,
+      new PutObjectCommand({ Bucket: this.config.bucket, Key: grant.key, ContentType: grant.contentType }),
+      { expiresIn, signableHeaders: new Set(['content-type']) },
+    );
+  }
+
+  async stat(key: string): Promise<ObjectInfo | undefined> {
+    try {
+      const head = await this.client.send(new HeadObjectCommand({ Bucket: this.config.bucket, Key: key }));
+      return { size: head.ContentLength ?? 0 };
+    } catch (error) {
+      const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+      if (status === 404) return undefined;
+      throw error;
+    }
+  }
+
+  publicUrl(key: string): string {
+    return `${this.config.publicBaseUrl}/${key}`;
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.client.send(new DeleteObjectCommand({ Bucket: this.config.bucket, Key: key }));
+  }
+}

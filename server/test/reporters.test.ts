@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { SignJWT } from 'jose';
+import { detailOf, getJson, jwtPart, postJson, startServer, TEST_SECRET, type TestServer } from './helpers.ts';
+import { TOKEN_LIFETIME_SECONDS } from '../src/auth/tokens.ts';
+
+const run = promisify(execFile);
+const serverDir = path.resolve(import.meta.dirname, '..');
+
+describe('reporter sign-in', () => {
+  let server: TestServer;
+  let code: string;
+  before(async () => {
+    server = await startServer({ env: { LOGIN_MAX_FAILURES_PER_NAME: '3', LOGIN_MAX_FAILURES_PER_ADDRESS: '100' } });
+    ({ code } = await server.addReporter('Asha Rao'));
+  });
+  after(() => server.close());
+
+  test('a valid name and code give a 30-day token for the reporter and the canonical name', async () => {
+    const response = await postJson(`${server.url}/api/reporter-login`, {
+      reporter_name: '  asha RAO ',
+      access_code: ` ${code.toLowerCase()} `,
+    });
+    assert.equal(response.status, 200);
+    const body = response.body as { token: string; reporter_name: string };
+    assert.equal(body.reporter_name, 'Asha Rao');
+    assert.deepEqual(jwtPart(body.token, 0), { alg: 'HS256', typ: 'JWT' });
+    const payload = jwtPart(body.token, 1);
+    const reporter = await server.service.ctx.repos.reporters.findByNameKey('asha rao');
+    assert.equal(payload.sub, reporter!.id);
+    assert.equal(Number(payload.exp) - Number(payload.iat), TOKEN_LIFETIME_SECONDS);
+    assert.ok(Math.abs(Number(payload.iat) - Date.now() / 1000) < 60);
+  });
+
+  test('a wrong code and an unknown name are refused alike', async () => {
+    const wrongCode = await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Asha Rao', access_code: 'KV4183' });
+    const unknownName = await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Nobody', access_code: code });
+    assert.equal(wrongCode.status, 401);
+    assert.equal(unknownName.status, 401);
+    assert.equal(detailOf(wrongCode), detailOf(unknownName));
+    assert.ok(detailOf(wrongCode).length > 0);
+    await server.service.ctx.repos.loginFailures.clear('name:asha rao');
+  });
+
+  for (const [label, body] of [
+    ['blank name', { reporter_name: '   ', access_code: 'ABC' }],
+    ['blank code', { reporter_name: 'Asha Rao', access_code: ' ' }],
+    ['missing code', { reporter_name: 'Asha Rao' }],
+    ['number for a name', { reporter_name: 17, access_code: 'ABC' }],
+  ] as const) {
+    test(`${label} is a 400 with a detail`, async () => {
+      const response = await postJson(`${server.url}/api/reporter-login`, body);
+      assert.equal(response.status, 400);
+      assert.ok(detailOf(response).length > 0);
+    });
+  }
+
+  test('repeated failures for one name lock it, even for the right code, with Retry-After', async () => {
+    const { code: raviCode } = await server.addReporter('Ravi');
+    for (let i = 0; i < 3; i++) {
+      const refused = await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'ravi', access_code: 'WRONG' });
+      assert.equal(refused.status, 401);
+    }
+    const locked = await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Ravi', access_code: raviCode });
+    assert.equal(locked.status, 429);
+    assert.ok(Number(locked.headers.get('retry-after')) > 0);
+    assert.match(detailOf(locked), /try again/i);
+
+    // Another process on the same database sees the same counters.
+    const second = await startServer({ shareWith: server });
+    try {
+      const elsewhere = await postJson(`${second.url}/api/reporter-login`, { reporter_name: 'Ravi', access_code: raviCode });
+      assert.equal(elsewhere.status, 429);
+    } finally {
+      await second.close();
+    }
+
+    // Other names are not affected, and the window passes.
+    assert.equal((await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Asha Rao', access_code: code })).status, 200);
+    server.clock.offset = 16 * 60 * 1000;
+    try {
+      assert.equal((await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Ravi', access_code: raviCode })).status, 200);
+    } finally {
+      server.clock.offset = 0;
+    }
+  });
+});
+
+describe('sign-in limit per client address', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ env: { LOGIN_MAX_FAILURES_PER_NAME: '100', LOGIN_MAX_FAILURES_PER_ADDRESS: '4' } });
+  });
+  after(() => server.close());
+
+  test('failures spread over many names still lock the address', async () => {
+    const { code } = await server.addReporter('Meera');
+    for (let i = 0; i < 4; i++) {
+      const response = await postJson(`${server.url}/api/reporter-login`, { reporter_name: `guess ${i}`, access_code: 'X' });
+      assert.equal(response.status, 401);
+    }
+    const response = await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Meera', access_code: code });
+    assert.equal(response.status, 429);
+  });
+});
+
+describe('token check', () => {
+  let server: TestServer;
+  let token: string;
+  let reporterId: string;
+  before(async () => {
+    server = await startServer();
+    const added = await server.addReporter('Kiran');
+    reporterId = added.id;
+    token = await server.signIn('Kiran', added.code);
+  });
+  after(() => server.close());
+
+  const verify = (bearer: string | undefined) =>
+    getJson(`${server.url}/api/verify-reporter-token`, bearer);
+
+  test('a valid token is accepted with the reporter name', async () => {
+    const response = await verify(token);
+    assert.equal(response.status, 200);
+    assert.equal((response.body as { reporter_name: string }).reporter_name, 'Kiran');
+  });
+
+  test('refused tokens', async (t) => {
+    const key = new TextEncoder().encode(TEST_SECRET);
+    const now = Math.floor(Date.now() / 1000);
+    const [header, payload, signature] = token.split('.');
+    const forgedPayload = Buffer.from(JSON.stringify({ ...jwtPart(token, 1), sub: 'someone-else' })).toString('base64url');
+    const noneHeader = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
+    const cases: Record<string, string | undefined> = {
+      'no header': undefined,
+      garbage: 'not-a-token',
+      expired: await new SignJWT({ gen: 1 }).setProtectedHeader({ alg: 'HS256' }).setSubject(reporterId)
+        .setIssuedAt(now - 40 * 86400).setExpirationTime(now - 10 * 86400).sign(key),
+      tampered: `${header}.${forgedPayload}.${signature}`,
+      'alg none': `${noneHeader}.${payload}.`,
+      'other secret': await new SignJWT({ gen: 1 }).setProtectedHeader({ alg: 'HS256' }).setSubject(reporterId)
+        .setExpirationTime(now + 3600).sign(new TextEncoder().encode('another-secret-another-secret-12345')),
+      'HS512 with our secret': await new SignJWT({ gen: 1 }).setProtectedHeader({ alg: 'HS512' }).setSubject(reporterId)
+        .setExpirationTime(now + 3600).sign(key),
+    };
+    for (const [label, bearer] of Object.entries(cases)) {
+      await t.test(label, async () => {
+        const response = await verify(bearer);
+        assert.equal(response.status, 401);
+        assert.ok(detailOf(response).length > 0);
+      });
+    }
+  });
+
+  test('a new code withdraws older tokens; revoking withdraws the new one', async () => {
+    const { runAdmin } = adminRunner(server);
+    const reissued = await runAdmin('reissue', 'kiran');
+    const newCode = /: ([A-Z0-9]{10})/.exec(reissued)![1]!;
+    assert.equal((await verify(token)).status, 401);
+    const fresh = await server.signIn('Kiran', newCode);
+    assert.equal((await verify(fresh)).status, 200);
+
+    await runAdmin('revoke', 'Kiran');
+    assert.equal((await verify(fresh)).status, 401);
+    const again = await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Kiran', access_code: newCode });
+    assert.equal(again.status, 401);
+  });
+});
+
+function adminRunner(server: TestServer) {
+  return {
+    async runAdmin(...args: string[]) {
+      const { stdout } = await run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+        cwd: serverDir,
+        env: { ...process.env, ...server.env },
+      });
+      return stdout;
+    },
+  };
+}
+
+describe('admin command line', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  test('add prints a code that signs in; names are unique without regard to case', async () => {
+    const { runAdmin } = adminRunner(server);
+    const added = await runAdmin('add', 'Lakshmi', 'Devi');
+    const code = /Access code: ([A-Z2-9]{10})\b/.exec(added)![1]!;
+    await server.signIn('lakshmi devi', code);
+
+    await assert.rejects(runAdmin('add', '  LAKSHMI DEVI '), (error: { code: number; stderr: string }) => {
+      assert.equal(error.code, 1);
+      assert.match(error.stderr, /exists already/);
+      return true;
+    });
+    const listed = await runAdmin('list');
+    assert.match(listed, /active .* Lakshmi Devi/);
+
+    const hashes = await server.service.db.selectFrom('reporters').select('code_hash').execute();
+    assert.ok(hashes.every((row) => !row.code_hash.includes(code)));
+  });
+
+  test('an unknown command prints the usage and exits 2', async () => {
+    const { runAdmin } = adminRunner(server);
+    await assert.rejects(runAdmin('frobnicate'), (error: { code: number; stderr: string }) => {
+      assert.equal(error.code, 2);
+      assert.match(error.stderr, /reissue <name>/);
+      return true;
+    });
+  });
+});
