@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import type { AppContext, RouteModule } from './context.ts';
 import { errorHandler } from './http/errors.ts';
@@ -43,6 +43,10 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     trustProxy: trustProxyOption(ctx.config.trustProxy),
     // A large video over a slow phone connection may take the app's full 10 minutes.
     requestTimeout: 15 * 60 * 1000,
+    // Malformed URLs and over-long path parameters, refused before routing.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).code(error.statusCode ?? 400).send({ detail: error.message });
+    },
     ajv: {
       // Wrong JSON types are refused rather than converted; unknown fields are dropped.
       customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true },

@@ -142,8 +142,8 @@ export async function postJson(url: string, body: unknown, token?: string): Prom
   return readJson(await fetch(url, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) }));
 }
 
-export async function putBytes(url: string, bytes: Uint8Array, contentType: string): Promise<JsonResponse> {
-  return readJson(await fetch(url, { method: 'PUT', headers: { 'content-type': contentType }, body: bytes }));
+export async function putBytes(url: string, bytes: Buffer, contentType: string): Promise<JsonResponse> {
+  return readJson(await fetch(url, { method: 'PUT', headers: { 'content-type': contentType }, body: new Uint8Array(bytes) }));
 }
 
 export function detailOf(response: JsonResponse): string {

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { ConfigError, loadConfig } from '../src/config.ts';
+import { resolveTokenSecret } from '../src/auth/secret.ts';
+
+describe('configuration', () => {
+  test('defaults: 127.0.0.1:8080, SQLite and local objects in ./data', () => {
+    const config = loadConfig({}, '/srv/zovrel');
+    assert.equal(config.port, 8080);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.publicBaseUrl, 'http://127.0.0.1:8080');
+    assert.equal(config.dataDir, '/srv/zovrel/data');
+    assert.deepEqual(config.database, { kind: 'sqlite', file: '/srv/zovrel/data/zovrel.sqlite' });
+    assert.deepEqual(config.storage, { kind: 'local', dir: '/srv/zovrel/data/objects' });
+    assert.equal(config.tokenSecret, undefined);
+    assert.deepEqual(config.corsOrigins, []);
+    assert.equal(config.webDir, undefined);
+    assert.equal(config.demoReporterName, 'Demo Reporter');
+  });
+
+  test('settings are read and normalised', () => {
+    const config = loadConfig(
+      {
+        PORT: '9000',
+        PUBLIC_BASE_URL: 'https://news.example.com/',
+        DATABASE_URL: 'postgres://u:p@db/zovrel',
+        STORAGE: 's3',
+        S3_BUCKET: 'videos',
+        S3_ENDPOINT: 'http://127.0.0.1:9001/',
+        S3_ACCESS_KEY_ID: 'id',
+        S3_SECRET_ACCESS_KEY: 'secret',
+        CORS_ORIGINS: 'http://localhost:8081, https://app.example.com',
+        WEB_DIR: 'mobile/dist',
+        DEMO_REPORTER_NAME: '',
+        TRUST_PROXY: '1',
+      },
+      '/repo',
+    );
+    assert.equal(config.publicBaseUrl, 'https://news.example.com');
+    assert.deepEqual(config.database, { kind: 'postgres', url: 'postgres://u:p@db/zovrel' });
+    assert.deepEqual(config.storage, {
+      kind: 's3',
+      bucket: 'videos',
+      region: 'us-east-1',
+      endpoint: 'http://127.0.0.1:9001',
+      accessKeyId: 'id',
+      secretAccessKey: 'secret',
+      forcePathStyle: true,
+      publicBaseUrl: 'http://127.0.0.1:9001/videos',
+    });
+    assert.deepEqual(config.corsOrigins, ['http://localhost:8081', 'https://app.example.com']);
+    assert.equal(config.webDir, '/repo/mobile/dist');
+    assert.equal(config.demoReporterName, '');
+    assert.equal(config.trustProxy, 1);
+  });
+
+  test('every problem is reported at once', () => {
+    const env = {
+      PORT: 'eighty',
+      PUBLIC_BASE_URL: 'ftp://x',
+      DATABASE_URL: 'mysql://x',
+      STORAGE: 's3',
+      S3_ACCESS_KEY_ID: 'only-one',
+      TOKEN_SECRET: 'short',
+      CORS_ORIGINS: 'localhost:8081',
+      LOGIN_WINDOW_SECONDS: '0',
+    };
+    assert.throws(() => loadConfig(env), (error: ConfigError) => {
+      assert.ok(error instanceof ConfigError);
+      const expected = ['PORT', 'PUBLIC_BASE_URL', 'DATABASE_URL', 'S3_BUCKET', 'S3_ACCESS_KEY_ID', 'TOKEN_SECRET', 'CORS_ORIGINS', 'LOGIN_WINDOW_SECONDS'];
+      for (const name of expected) assert.ok(error.problems.some((p) => p.startsWith(name)), name);
+      assert.equal(error.problems.length, expected.length);
+      return true;
+    });
+  });
+
+  test('without TOKEN_SECRET a private development secret is made once and kept', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zovrel-secret-'));
+    try {
+      const first = resolveTokenSecret(undefined, dir);
+      const second = resolveTokenSecret(undefined, dir);
+      assert.equal(first.created, true);
+      assert.equal(second.created, false);
+      assert.equal(first.secret, second.secret);
+      assert.ok(first.secret.length >= 32);
+      assert.equal(fs.statSync(first.developmentFile!).mode & 0o777, 0o600);
+      assert.deepEqual(resolveTokenSecret('x'.repeat(40), dir), { secret: 'x'.repeat(40) });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
