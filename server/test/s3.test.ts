@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
+import { S3Storage } from '../src/storage/s3.ts';
+import { THUMB_MAX_BYTES } from '../src/services/uploads.ts';
+import { getJson, postJson, putBytes, startServer, type TestServer } from './helpers.ts';
+
+// Set by test/run.sh after it has started a local OpenStack Swift with its S3 layer.
+const endpoint = process.env.S3_TEST_ENDPOINT;
+const accessKeyId = process.env.S3_TEST_ACCESS_KEY ?? '';
+const secretAccessKey = process.env.S3_TEST_SECRET ?? '';
+const skip = endpoint === undefined ? 'no S3 test endpoint (S3_TEST_ENDPOINT); run through test/run.sh s3' : false;
+
+const bucket = `zovrel-${randomBytes(4).toString('hex')}`;
+const settings = () => ({
+  kind: 's3' as const,
+  bucket,
+  region: 'us-east-1',
+  endpoint,
+  accessKeyId,
+  secretAccessKey,
+  forcePathStyle: true,
+  publicBaseUrl: `${endpoint}/${bucket}`,
+});
+
+describe('S3 driver against a store that checks signatures', { skip }, () => {
+  let storage: S3Storage;
+  before(async () => {
+    const client = new S3Client({
+      region: 'us-east-1',
+      endpoint,
+      forcePathStyle: true,
+      credentials: { accessKeyId, secretAccessKey },
+    });
+    await client.send(new CreateBucketCommand({ Bucket: bucket }));
+    storage = new S3Storage(settings());
+  });
+
+  const grant = (key: string, seconds = 60) => ({ key, contentType: 'video/mp4', maxBytes: 1000, expiresAt: Date.now() + seconds * 1000 });
+  const bytes = randomBytes(500);
+
+  test('a presigned PUT stores the object', async () => {
+    const key = `videos/${randomBytes(9).toString('base64url')}.mp4`;
+    const url = await storage.uploadUrl(grant(key));
+    assert.equal((await putBytes(url, bytes, 'video/mp4')).status, 200);
+    assert.deepEqual(await storage.stat(key), { size: 500 });
+    await storage.remove(key);
+    assert.equal(await storage.stat(key), undefined);
+  });
+
+  test('forged, retargeted, mistyped and expired PUTs are refused', async () => {
+    const key = `videos/${randomBytes(9).toString('base64url')}.mp4`;
+    const url = new URL(await storage.uploadUrl(grant(key)));
+    const forged = new URL(url);
+    forged.searchParams.set('X-Amz-Signature', '0'.repeat(64));
+    const retargeted = new URL(url);
+    retargeted.pathname = `/${bucket}/videos/${randomBytes(9).toString('base64url')}.mp4`;
+    assert.equal((await putBytes(forged.href, bytes, 'video/mp4')).status, 403);
+    assert.equal((await putBytes(retargeted.href, bytes, 'video/mp4')).status, 403);
+    assert.equal((await putBytes(url.href, bytes, 'image/jpeg')).status, 403);
+
+    const shortLived = await storage.uploadUrl(grant(key, 1));
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    assert.equal((await putBytes(shortLived, bytes, 'video/mp4')).status, 403);
+    assert.equal(await storage.stat(key), undefined);
+  });
+});
+
+describe('the upload road on S3 storage', { skip }, () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer({
+      env: {
+        STORAGE: 's3',
+        S3_BUCKET: bucket,
+        S3_ENDPOINT: endpoint ?? '',
+        S3_ACCESS_KEY_ID: accessKeyId,
+        S3_SECRET_ACCESS_KEY: secretAccessKey,
+        S3_PUBLIC_BASE_URL: `https://cdn.example.com/${bucket}`,
+      },
+    });
+    const { code } = await server.addReporter('Cloud Reporter');
+    token = await server.signIn('Cloud Reporter', code);
+  });
+  after(() => server?.close());
+
+  test('ticket, presigned PUT and metadata give a feed item on the public base', async () => {
+    const ticket = (await getJson(`${server.url}/api/generate-upload-url?content_type=video%2Fmp4`, token)).body as {
+      upload_url: string; video_id: string; key: string;
+    };
+    assert.equal((await putBytes(ticket.upload_url, randomBytes(2000), 'video/mp4')).status, 200);
+    const saved = await postJson(
+      `${server.url}/api/cf/save-video-meta`,
+      { video_id: ticket.video_id, video_key: ticket.key, title: 'Cloud', description: '', location: '', reporter_name: '', thumb_key: '' },
+      token,
+    );
+    assert.equal(saved.status, 200, JSON.stringify(saved.body));
+    const feed = (await getJson(`${server.url}/api/cf/videos?page=1&limit=20`)).body as { videos: { video_url: string }[] };
+    assert.equal(feed.videos[0]!.video_url, `https://cdn.example.com/${bucket}/${ticket.key}`);
+  });
+
+  test('an object past the size limit is refused at metadata time and removed', async () => {
+    const video = (await getJson(`${server.url}/api/generate-upload-url?content_type=video%2Fmp4`, token)).body as {
+      upload_url: string; video_id: string; key: string;
+    };
+    await putBytes(video.upload_url, randomBytes(100), 'video/mp4');
+    const thumb = (await getJson(`${server.url}/api/generate-thumb-url`, token)).body as { upload_url: string; key: string };
+    assert.equal((await putBytes(thumb.upload_url, randomBytes(THUMB_MAX_BYTES + 1), 'image/jpeg')).status, 200);
+    const saved = await postJson(
+      `${server.url}/api/cf/save-video-meta`,
+      { video_id: video.video_id, title: 'Too big a picture', thumb_key: thumb.key },
+      token,
+    );
+    assert.equal(saved.status, 413);
+    assert.equal(await server.service.ctx.storage.stat(thumb.key), undefined);
+  });
+});
