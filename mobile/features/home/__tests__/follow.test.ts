@@ -1,0 +1,89 @@
+import { memoryStore } from '@/test/memoryStore';
+
+import { FOLLOWED_REPORTERS_KEY, parseFollowed, toggleFollow } from '../follow';
+
+function ports(initial: Record<string, string> = {}, language: 'en' | 'kn' = 'en') {
+  const memory = memoryStore(initial);
+  const showDialog = jest.fn();
+  const onChange = jest.fn();
+  return { memory, showDialog, onChange, value: { store: memory.store, language, showDialog, onChange } };
+}
+
+const stored = (memory: ReturnType<typeof memoryStore>) =>
+  JSON.parse(memory.values.get(FOLLOWED_REPORTERS_KEY) ?? 'null');
+
+describe('toggleFollow', () => {
+  it('appends a new name, keeping names followed elsewhere, and says so', async () => {
+    const { memory, showDialog, onChange, value } = ports({ [FOLLOWED_REPORTERS_KEY]: '["Anil D\'Souza"]' });
+    expect(await toggleFollow('Ravi Shetty', value)).toEqual(["Anil D'Souza", 'Ravi Shetty']);
+    expect(stored(memory)).toEqual(["Anil D'Souza", 'Ravi Shetty']);
+    expect(onChange).toHaveBeenCalledWith(["Anil D'Souza", 'Ravi Shetty']);
+    expect(showDialog).toHaveBeenCalledWith('', 'Now following Ravi Shetty', [{ text: 'OK' }]);
+  });
+
+  it('removes every occurrence of a followed name', async () => {
+    const { memory, showDialog, value } = ports({ [FOLLOWED_REPORTERS_KEY]: '["A","B","A"]' });
+    await toggleFollow('A', value);
+    expect(stored(memory)).toEqual(['B']);
+    expect(showDialog).toHaveBeenCalledWith('', 'Unfollowed A', [{ text: 'OK' }]);
+  });
+
+  it('following twice from two cards keeps one entry, matching names exactly', async () => {
+    const { memory, value } = ports();
+    await toggleFollow('Ravi Shetty ', value);
+    await toggleFollow('ravi shetty', value);
+    await toggleFollow('Ravi Shetty ', value);
+    expect(stored(memory)).toEqual(['ravi shetty']);
+  });
+
+  it.each([
+    [true, 'ಸುಮಾ ಹೆಗಡೆ ಅನುಸರಿಸಲಾಗಿದೆ!'],
+    [false, 'ಅನುಸರಣೆ ರದ್ದು ಮಾಡಲಾಗಿದೆ'],
+  ])('speaks Kannada (following: %p)', async (following, message) => {
+    const initial: Record<string, string> = following ? {} : { [FOLLOWED_REPORTERS_KEY]: '["ಸುಮಾ ಹೆಗಡೆ"]' };
+    const { showDialog, value } = ports(initial, 'kn');
+    await toggleFollow('ಸುಮಾ ಹೆಗಡೆ', value);
+    expect(showDialog).toHaveBeenCalledWith('', message, [{ text: 'OK' }]);
+  });
+
+  it('does nothing for a post without author', async () => {
+    const { memory, showDialog, onChange, value } = ports();
+    expect(await toggleFollow('', value)).toBeNull();
+    expect(memory.values.size).toBe(0);
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('writes nothing and says nothing when the stored list cannot be read', async () => {
+    const { memory, showDialog, onChange, value } = ports({ [FOLLOWED_REPORTERS_KEY]: '["A","B"]' });
+    memory.control.failReads = true;
+    expect(await toggleFollow('C', value)).toBeNull();
+    expect(stored(memory)).toEqual(['A', 'B']);
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('keeps the new list in memory but shows no dialog when the write fails', async () => {
+    const { memory, showDialog, onChange, value } = ports();
+    memory.control.failWrites = true;
+    expect(await toggleFollow('A', value)).toEqual(['A']);
+    expect(onChange).toHaveBeenCalledWith(['A']);
+    expect(showDialog).not.toHaveBeenCalled();
+  });
+
+  it('treats an unparsable stored value as no names', async () => {
+    const { memory, value } = ports({ [FOLLOWED_REPORTERS_KEY]: '{oops' });
+    await toggleFollow('A', value);
+    expect(stored(memory)).toEqual(['A']);
+  });
+});
+
+it.each([
+  [null, []],
+  ['', []],
+  ['not json', []],
+  ['{"a":1}', []],
+  ['["A",3,"B"]', ['A', 'B']],
+])('parseFollowed(%p)', (value, expected) => {
+  expect(parseFollowed(value)).toEqual(expected);
+});

@@ -1,0 +1,374 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { KeyValueStore } from '@/platform/keyValueStore.types';
+import { LanguageProvider, useLanguage } from '@/state/LanguageProvider';
+import { memoryStore } from '@/test/memoryStore';
+
+import { category, page, pendingClient, post, video } from '../__fixtures__/home';
+import { HOME_CACHE_KEY, NEWS_CACHE_KEY } from '../caches';
+import { FOLLOWED_REPORTERS_KEY } from '../follow';
+import { useHomeFeed, type HomeFeedPorts } from '../useHomeFeed';
+
+const NOW = 1_766_400_000_000;
+
+function setup(initial: Record<string, string> = {}, storeOverride?: KeyValueStore) {
+  const memory = memoryStore(initial);
+  const store = storeOverride ?? memory.store;
+  const fake = pendingClient();
+  const log = { info: jest.fn(), warn: jest.fn(), error: jest.fn() };
+  const showDialog = jest.fn();
+  const ports: HomeFeedPorts = {
+    client: fake.client as unknown as HomeFeedPorts['client'],
+    store,
+    log,
+    showDialog,
+    now: () => NOW,
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <LanguageProvider store={store}>{children}</LanguageProvider>
+  );
+  const hook = renderHook(() => ({ home: useHomeFeed(ports), language: useLanguage() }), { wrapper });
+  return { ...fake, memory, log, showDialog, hook, home: () => hook.result.current.home };
+}
+
+/** Lets pending promise callbacks run. */
+const settle = () => act(async () => {});
+
+async function answerHome(
+  fake: ReturnType<typeof setup>,
+  { categories = [category(3, 'Crime &amp; Courts'), category(19, 'ಕನ್ನಡ ಸುದ್ದಿ')], videos = [video('y1', 5)] } = {},
+) {
+  await act(async () => {
+    fake.calls.getStories[0].resolve([post(50)]);
+    fake.calls.getCategories[0].resolve(categories);
+    fake.featuredCall()!.resolve(page([post(60), post(59)]));
+    fake.calls.getYoutubeFeed[0].resolve({ videos });
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('start-up', () => {
+  it('without caches: spinner until the first load answers, then every list fills', async () => {
+    const fake = setup();
+    await settle();
+    expect(fake.home().loading).toBe(true);
+    expect(fake.calls.getStories).toHaveLength(1);
+    expect(fake.calls.getCategories).toHaveLength(1);
+    expect(fake.featuredCall()!.args).toEqual([1, 6, null, 'date']);
+    expect(fake.calls.getYoutubeFeed).toHaveLength(1);
+    expect(fake.newsCalls().map((call) => call.args)).toEqual([[1, 10, null, 'date']]);
+
+    await answerHome(fake);
+    // The first of the two loads to finish stops the spinner.
+    expect(fake.home().loading).toBe(false);
+    expect(fake.home().stories.map((p) => p.id)).toEqual([50]);
+    expect(fake.home().featured.map((p) => p.id)).toEqual([60, 59]);
+    expect(fake.home().categories.map((c) => c.id)).toEqual([3, 19]);
+    expect(JSON.parse(fake.memory.values.get(HOME_CACHE_KEY)!)).toEqual({ featured: [post(60), post(59)], ts: NOW });
+
+    await act(async () => fake.newsCalls()[0].resolve(page([post(1), post(2)], 1, 4)));
+    expect(fake.home().news.map((p) => p.id)).toEqual([1, 2]);
+    expect(fake.home().totalPages).toBe(4);
+    expect(fake.home().feed.map((e) => e.kind)).toEqual(['post', 'post', 'youtube']);
+    expect(JSON.parse(fake.memory.values.get(NEWS_CACHE_KEY)!)).toEqual({ posts: [post(1), post(2)], ts: NOW });
+  });
+
+  it('with caches: cached lists show at once and fresh answers replace them', async () => {
+    const fake = setup({
+      [HOME_CACHE_KEY]: JSON.stringify({ featured: [post(40)], ts: 1 }),
+      [NEWS_CACHE_KEY]: JSON.stringify({ posts: [post(30), post(31)], ts: 1 }),
+      [FOLLOWED_REPORTERS_KEY]: '["Ravi Shetty"]',
+    });
+    await settle();
+    expect(fake.home().featured.map((p) => p.id)).toEqual([40]);
+    expect(fake.home().news.map((p) => p.id)).toEqual([30, 31]);
+    expect(fake.home().followed).toEqual(['Ravi Shetty']);
+    expect(fake.home().loading).toBe(true);
+
+    await act(async () => fake.newsCalls()[0].resolve(page([post(1)])));
+    expect(fake.home().news.map((p) => p.id)).toEqual([1]);
+    await answerHome(fake);
+    expect(fake.home().featured.map((p) => p.id)).toEqual([60, 59]);
+  });
+
+  it('a cache read that comes back after the network answer is dropped', async () => {
+    const memory = memoryStore({
+      [HOME_CACHE_KEY]: JSON.stringify({ featured: [post(40)], ts: 1 }),
+      [NEWS_CACHE_KEY]: JSON.stringify({ posts: [post(30)], ts: 1 }),
+    });
+    let releaseReads!: () => void;
+    const gate = new Promise<void>((resolve) => (releaseReads = resolve));
+    const slowStore: KeyValueStore = {
+      ...memory.store,
+      getItem: async (key) => {
+        if (key !== 'app_language') await gate;
+        return memory.store.getItem(key);
+      },
+    };
+    const fake = setup({}, slowStore);
+    await settle();
+    await answerHome(fake);
+    await act(async () => fake.newsCalls()[0].resolve(page([post(1)])));
+    await act(async () => releaseReads());
+    expect(fake.home().news.map((p) => p.id)).toEqual([1]);
+    expect(fake.home().featured.map((p) => p.id)).toEqual([60, 59]);
+  });
+
+  it('a failed first load keeps the cached carousel and logs it; a failed YouTube feed only drops videos', async () => {
+    const fake = setup({ [HOME_CACHE_KEY]: JSON.stringify({ featured: [post(40)], ts: 1 }) });
+    await settle();
+    await act(async () => {
+      fake.calls.getStories[0].resolve([post(50)]);
+      fake.calls.getCategories[0].reject(new Error('HTTP 500'));
+      fake.featuredCall()!.resolve(page([post(60)]));
+      fake.calls.getYoutubeFeed[0].resolve({ videos: [] });
+    });
+    expect(fake.home().loading).toBe(false);
+    expect(fake.home().stories).toEqual([]);
+    expect(fake.home().featured.map((p) => p.id)).toEqual([40]);
+    expect(fake.log.error).toHaveBeenCalledWith('Init load error:', new Error('HTTP 500'));
+    expect(fake.memory.values.has(HOME_CACHE_KEY)).toBe(true);
+    expect(JSON.parse(fake.memory.values.get(HOME_CACHE_KEY)!).ts).toBe(1);
+  });
+
+  it('a feed without videos counts as none', async () => {
+    const fake = setup();
+    await settle();
+    await act(async () => {
+      fake.calls.getStories[0].resolve([]);
+      fake.calls.getCategories[0].resolve([]);
+      fake.featuredCall()!.resolve(page([]));
+      fake.calls.getYoutubeFeed[0].resolve({ error: 'down' } as never);
+    });
+    expect(fake.home().videos).toEqual([]);
+  });
+});
+
+describe('reload rule', () => {
+  it('in Kannada the default list is category 19 once the categories are known; chips override it', async () => {
+    const fake = setup({ app_language: 'kn' });
+    await settle();
+    await answerHome(fake);
+    const categoriesAsked = () => fake.newsCalls().map((call) => call.args[2]);
+    expect(categoriesAsked().at(-1)).toBe(19);
+
+    act(() => fake.home().selectCategory(3));
+    await settle();
+    expect(categoriesAsked().at(-1)).toBe(3);
+
+    act(() => fake.home().selectAll());
+    await settle();
+    expect(categoriesAsked().at(-1)).toBe(19);
+
+    // Only the newest of the overlapping page-1 loads counts.
+    const loads = fake.newsCalls();
+    await act(async () => loads.at(-1)!.resolve(page([post(19)])));
+    await act(async () => loads[0].resolve(page([post(99)])));
+    expect(fake.home().news.map((p) => p.id)).toEqual([19]);
+    expect(fake.home().loading).toBe(false);
+  });
+
+  it('in English "All" means every category; a language change reloads', async () => {
+    const fake = setup();
+    await settle();
+    await answerHome(fake);
+    act(() => fake.home().selectCategory(3));
+    await settle();
+    act(() => fake.home().selectAll());
+    await settle();
+    expect(fake.newsCalls().map((call) => call.args[2])).toEqual([null, 3, null]);
+
+    act(() => fake.hook.result.current.language.setLanguage('kn'));
+    await settle();
+    expect(fake.newsCalls().at(-1)!.args[2]).toBe(19);
+  });
+
+  it('choosing the selected category again from the drawer changes nothing', async () => {
+    const fake = setup();
+    await settle();
+    act(() => fake.home().selectFromDrawer(3));
+    await settle();
+    const count = fake.newsCalls().length;
+    act(() => fake.home().selectFromDrawer(3));
+    await settle();
+    expect(fake.newsCalls()).toHaveLength(count);
+  });
+
+  it('the following chip drops the category; the drawer keeps following on', async () => {
+    const fake = setup();
+    await settle();
+    act(() => fake.home().selectCategory(3));
+    act(() => fake.home().toggleFollowedOnly());
+    expect(fake.home()).toMatchObject({ followedOnly: true, selectedCategory: null });
+    act(() => fake.home().selectFromDrawer(7));
+    expect(fake.home()).toMatchObject({ followedOnly: true, selectedCategory: 7 });
+    act(() => fake.home().selectCategory(3));
+    expect(fake.home()).toMatchObject({ followedOnly: false, selectedCategory: 3 });
+  });
+});
+
+describe('paging', () => {
+  async function firstPage(totalPages: number) {
+    const fake = setup();
+    await settle();
+    await answerHome(fake);
+    await act(async () => fake.newsCalls()[0].resolve(page([post(1)], 1, totalPages)));
+    return fake;
+  }
+
+  it('asks for each next page up to the last, one at a time', async () => {
+    const fake = await firstPage(3);
+    act(() => fake.home().handleLoadMore());
+    act(() => fake.home().handleLoadMore());
+    expect(fake.newsCalls().map((call) => call.args[0])).toEqual([1, 2]);
+    expect(fake.home().loadingMore).toBe(true);
+    await act(async () => fake.newsCalls()[1].resolve(page([post(2)], 2, 3)));
+    act(() => fake.home().handleLoadMore());
+    await act(async () => fake.newsCalls()[2].resolve(page([post(3)], 3, 3)));
+    act(() => fake.home().handleLoadMore());
+    expect(fake.newsCalls().map((call) => call.args[0])).toEqual([1, 2, 3]);
+    expect(fake.home().news.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(fake.home().page).toBe(3);
+    expect(fake.home().loadingMore).toBe(false);
+  });
+
+  it('with a single page there is no further load', async () => {
+    const fake = await firstPage(1);
+    act(() => fake.home().handleLoadMore());
+    expect(fake.newsCalls()).toHaveLength(1);
+  });
+
+  it('a failed further page is asked for again, not skipped', async () => {
+    const fake = await firstPage(5);
+    act(() => fake.home().handleLoadMore());
+    await act(async () => fake.newsCalls()[1].reject(new Error('WP API HTTP 502')));
+    expect(fake.log.error).toHaveBeenCalledWith('News load error:', new Error('WP API HTTP 502'));
+    expect(fake.home()).toMatchObject({ page: 1, loadingMore: false });
+    expect(fake.home().news.map((p) => p.id)).toEqual([1]);
+    act(() => fake.home().handleLoadMore());
+    expect(fake.newsCalls().map((call) => call.args[0])).toEqual([1, 2, 2]);
+  });
+
+  it('a further page of a category left behind is not appended to the new list', async () => {
+    const fake = await firstPage(5);
+    act(() => fake.home().handleLoadMore());
+    act(() => fake.home().selectCategory(3));
+    await settle();
+    await act(async () => fake.newsCalls()[2].resolve(page([post(30)], 1, 2)));
+    await act(async () => fake.newsCalls()[1].resolve(page([post(2)], 2, 5)));
+    expect(fake.home().news.map((p) => p.id)).toEqual([30]);
+    expect(fake.home()).toMatchObject({ page: 1, totalPages: 2, loadingMore: false });
+  });
+
+  it('a failed first page keeps the news shown', async () => {
+    const fake = await firstPage(2);
+    act(() => fake.home().selectCategory(3));
+    await act(async () => fake.newsCalls()[1].reject(new Error('offline')));
+    expect(fake.home().news.map((p) => p.id)).toEqual([1]);
+    expect(fake.home().loading).toBe(false);
+  });
+});
+
+describe('search', () => {
+  it('waits 600 ms after the last edit, then searches the trimmed text and ranks title matches first', async () => {
+    const fake = setup();
+    await settle();
+    act(() => fake.home().handleSearchChange('r'));
+    act(() => jest.advanceTimersByTime(300));
+    act(() => fake.home().handleSearchChange(' rain'));
+    act(() => jest.advanceTimersByTime(599));
+    expect(fake.calls.search).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(fake.calls.search.map((call) => call.args)).toEqual([['rain']]);
+    expect(fake.home().searching).toBe(true);
+    await act(async () =>
+      fake.calls.search[0].resolve({ posts: [post(1, { title: 'Other' }), post(2, { title: 'A rain' })], total: 2 }),
+    );
+    expect(fake.home().searching).toBe(false);
+    expect(fake.home().searchResults!.map((p) => p.id)).toEqual([2, 1]);
+    expect(fake.home().feed.map((e) => (e.kind === 'post' ? e.post.id : e.kind))).toEqual([2, 1]);
+  });
+
+  it('clearing the box within 600 ms searches nothing', async () => {
+    const fake = setup();
+    await settle();
+    act(() => fake.home().handleSearchChange('rain'));
+    act(() => jest.advanceTimersByTime(400));
+    act(() => fake.home().handleSearchChange(''));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(fake.calls.search).toHaveLength(0);
+    expect(fake.home().searchResults).toBeNull();
+  });
+
+  it('the clear button hides results; a search already under way is stored but not shown', async () => {
+    const fake = setup();
+    await settle();
+    act(() => fake.home().handleSearchChange('rain'));
+    act(() => jest.advanceTimersByTime(600));
+    act(() => fake.home().clearSearch());
+    await act(async () => fake.calls.search[0].resolve({ posts: [post(9)], total: 1 }));
+    expect(fake.home().searchText).toBe('');
+    expect(fake.home().feed).toEqual([]);
+  });
+
+  it('only the newest of overlapping searches is applied; a failure changes nothing', async () => {
+    const fake = setup();
+    await settle();
+    act(() => fake.home().handleSearchChange('a'));
+    act(() => jest.advanceTimersByTime(600));
+    act(() => fake.home().handleSearchChange('ab'));
+    act(() => jest.advanceTimersByTime(600));
+    await act(async () => fake.calls.search[1].resolve({ posts: [post(2)], total: 1 }));
+    await act(async () => fake.calls.search[0].resolve({ posts: [post(1)], total: 1 }));
+    expect(fake.home().searchResults!.map((p) => p.id)).toEqual([2]);
+
+    act(() => fake.home().handleSearchChange('abc'));
+    act(() => jest.advanceTimersByTime(600));
+    await act(async () => fake.calls.search[2].reject(new Error('offline')));
+    expect(fake.home().searchResults!.map((p) => p.id)).toEqual([2]);
+    expect(fake.home().searching).toBe(false);
+  });
+});
+
+describe('follow toggle', () => {
+  it('re-reads the stored list, updates the follow buttons and the following filter', async () => {
+    const fake = setup({ [FOLLOWED_REPORTERS_KEY]: '["A"]' });
+    await settle();
+    await act(async () => fake.newsCalls()[0].resolve(page([post(1, { author: 'A' }), post(2, { author: 'B' })])));
+    // Followed elsewhere after the start-up read.
+    fake.memory.values.set(FOLLOWED_REPORTERS_KEY, '["A","C"]');
+    await act(async () => {
+      await fake.home().toggleFollowed('B');
+    });
+    expect(fake.home().followed).toEqual(['A', 'C', 'B']);
+    expect(fake.showDialog).toHaveBeenCalledWith('', 'Now following B', [{ text: 'OK' }]);
+
+    act(() => fake.home().toggleFollowedOnly());
+    await act(async () => {
+      await fake.home().toggleFollowed('A');
+    });
+    expect(fake.home().feed.map((e) => (e.kind === 'post' ? e.post.id : e.kind))).toEqual([2]);
+    await act(async () => {
+      await fake.home().toggleFollowed('B');
+      await fake.home().toggleFollowed('C');
+    });
+    // The last name gone: every loaded post shows again while the filter stays on.
+    expect(fake.home().followedOnly).toBe(true);
+    expect(fake.home().feed).toHaveLength(2);
+  });
+
+  it('a failed read of the stored list writes nothing and shows nothing', async () => {
+    const fake = setup({ [FOLLOWED_REPORTERS_KEY]: '["A"]' });
+    await settle();
+    fake.memory.control.failReads = true;
+    await act(async () => {
+      await fake.home().toggleFollowed('B');
+    });
+    expect(fake.memory.values.get(FOLLOWED_REPORTERS_KEY)).toBe('["A"]');
+    expect(fake.home().followed).toEqual(['A']);
+    expect(fake.showDialog).not.toHaveBeenCalled();
+  });
+});
