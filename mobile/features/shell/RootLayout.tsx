@@ -1,5 +1,5 @@
-import { Stack, useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { Stack, useRootNavigationState, useRouter, useSegments } from 'expo-router';
+import { useEffect, useRef } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,18 +13,24 @@ import { checkFirstRun } from './firstRun';
 import { appStartupActions } from './appStartupActions';
 import { runStartupActions } from './startupActions';
 
-// Once per launch, even if the root layout is built again.
-let startedThisLaunch = false;
-
 export function RootLayout() {
   const router = useRouter();
+  // The router ignores a replace issued before its navigator has mounted, and the index route's own
+  // redirect to the tabs would undo one issued while it is still showing; so wait for both.
+  const navigatorReady = Boolean(useRootNavigationState()?.key);
+  const pastIndex = useSegments().length > 0;
+  const firstRunChecked = useRef(false);
+
+  // The root layout is built once per launch, so these run once per launch.
+  useEffect(() => {
+    runStartupActions(appStartupActions, log);
+  }, []);
 
   useEffect(() => {
-    if (startedThisLaunch) return;
-    startedThisLaunch = true;
-    runStartupActions(appStartupActions, log);
+    if (!navigatorReady || !pastIndex || firstRunChecked.current) return;
+    firstRunChecked.current = true;
     void checkFirstRun(keyValueStore, (path) => router.replace(path));
-  }, [router]);
+  }, [navigatorReady, pastIndex, router]);
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

@@ -1,0 +1,116 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { Index } from '../Index';
+import { RootLayout } from '../RootLayout';
+import { TabLayout } from '../TabLayout';
+import { tabBarMetrics } from '../tabBar';
+
+const screenNamed = (name: string) =>
+  function StandIn() {
+    return <Text>{name} screen</Text>;
+  };
+
+/** The real layouts with stand-in screens. */
+function launch(initialUrl = '/') {
+  return renderRouter(
+    {
+      _layout: RootLayout,
+      index: Index,
+      '(tabs)/_layout': TabLayout,
+      '(tabs)/index': screenNamed('home'),
+      '(tabs)/search': screenNamed('search'),
+      '(tabs)/trending': screenNamed('trending'),
+      '(tabs)/video': screenNamed('video'),
+      '(tabs)/reporters': screenNamed('reporters'),
+      '(tabs)/profile': screenNamed('profile'),
+      '(tabs)/user': screenNamed('user'),
+      onboarding: screenNamed('onboarding'),
+      'article/[id]': screenNamed('article'),
+    },
+    { initialUrl },
+  );
+}
+
+/** Lets pending store reads and the navigation they cause complete. */
+async function flushStore() {
+  for (let i = 0; i < 5; i += 1) await act(async () => {});
+}
+
+const TAB_IDS = ['tab-home', 'tab-trending', 'tab-video', 'tab-reporters', 'tab-profile', 'tab-user'];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('start-up', () => {
+  test('"/" lands on the home tab, with six tab buttons and the search tab hidden', async () => {
+    await AsyncStorage.setItem('onboarding_complete', 'true');
+    launch('/');
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(screen).toHavePathname('/');
+    for (const id of TAB_IDS) expect(screen.getByTestId(id)).toBeTruthy();
+    expect(screen.queryByText('search')).toBeNull();
+  });
+
+  test.each([
+    ['en', ['Home', 'Trending', 'Video', 'Reporters', 'Profile', 'User']],
+    ['kn', ['ಮನೆ', 'ಟ್ರೆಂಡಿಂಗ್', 'ವಿಡಿಯೋ', 'ವರದಿಗಾರರು', 'Profile', 'ಬಳಕೆದಾರ']],
+  ])('tab titles in %s', async (language, titles) => {
+    await AsyncStorage.multiSet([
+      ['onboarding_complete', 'true'],
+      ['app_language', language],
+    ]);
+    launch('/');
+    await waitFor(() => expect(screen.getByText(titles[0])).toBeTruthy());
+    TAB_IDS.forEach((id, index) => expect(within(screen.getByTestId(id)).getByText(titles[index])).toBeTruthy());
+  });
+
+  test('the search screen is reachable by its path', async () => {
+    await AsyncStorage.setItem('onboarding_complete', 'true');
+    launch('/search');
+    expect(await screen.findByText('search screen')).toBeTruthy();
+  });
+});
+
+describe('first-run check', () => {
+  test('a missing onboarding_complete replaces the tabs with the onboarding', async () => {
+    launch('/');
+    expect(await screen.findByText('onboarding screen')).toBeTruthy();
+    expect(screen).toHavePathname('/onboarding');
+  });
+
+  test.each(['', 'true', 'yes'])('onboarding_complete "%s"', async (value) => {
+    await AsyncStorage.setItem('onboarding_complete', value);
+    launch('/');
+    if (value === '') {
+      expect(await screen.findByText('onboarding screen')).toBeTruthy();
+    } else {
+      expect(await screen.findByText('home screen')).toBeTruthy();
+      await flushStore();
+      expect(screen).toHavePathname('/');
+    }
+  });
+
+  test('a failed read leaves the reader in the tabs', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(() => Promise.reject(new Error('disk')));
+    try {
+      launch('/');
+      expect(await screen.findByText('home screen')).toBeTruthy();
+      await flushStore();
+      expect(screen).toHavePathname('/');
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+});
+
+describe('tab bar size', () => {
+  test.each([
+    [0, { height: 60, paddingBottom: 10 }],
+    [24, { height: 84, paddingBottom: 24 }],
+  ])('bottom inset %i', (inset, expected) => {
+    expect(tabBarMetrics(inset)).toEqual(expected);
+  });
+});

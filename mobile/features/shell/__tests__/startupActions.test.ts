@@ -1,0 +1,21 @@
+import { runStartupActions } from '../startupActions';
+
+test('starts every action at once and logs a failing one without stopping the others', async () => {
+  const log = { info: jest.fn(), warn: jest.fn(), error: jest.fn() };
+  const started: string[] = [];
+  let finishSlow!: () => void;
+  const failure = new Error('channel set-up failed');
+  runStartupActions(
+    [
+      () => new Promise<void>((resolve) => ((finishSlow = resolve), started.push('slow'))),
+      () => (started.push('failing'), Promise.reject(failure)),
+      () => (started.push('sync-throwing'), (null as never as () => never)()),
+    ],
+    log,
+  );
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(started).toEqual(['slow', 'failing', 'sync-throwing']);
+  expect(log.warn).toHaveBeenCalledWith('[Layout] Push setup:', failure);
+  expect(log.warn).toHaveBeenCalledTimes(2);
+  finishSlow();
+});
