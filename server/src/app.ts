@@ -4,6 +4,7 @@ import type { AppContext, RouteModule } from './context.ts';
 import { errorHandler } from './http/errors.ts';
 import { requestLogFields } from './http/logging.ts';
 import { healthRoutes } from './routes/health.ts';
+import { integrationRoutes } from './routes/integrations.ts';
 import { profileRoutes } from './routes/profiles.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reporterRoutes } from './routes/reporters.ts';
@@ -20,6 +21,7 @@ export const routeModules: RouteModule[] = [
   videoRoutes,
   profileRoutes,
   pushRoutes,
+  integrationRoutes,
   localStorageRoutes,
   webRoutes,
 ];

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { loadIntegrationConfig, type IntegrationConfig } from './integrations/config.ts';
 
 /** Settings of the service, read once from the environment at start. */
 export interface Config {
@@ -19,6 +20,8 @@ export interface Config {
   demoReporterName: string;
   uploadUrlTtlSeconds: number;
   login: LoginLimits;
+  /** The news site, YouTube, the push service and the review queues' limits. */
+  integrations: IntegrationConfig;
 }
 
 export type DatabaseConfig =
@@ -130,6 +133,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       maxFailuresPerAddress: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1, 100_000),
       windowSeconds: integer('LOGIN_WINDOW_SECONDS', 900, 1, 86_400),
     },
+    integrations: loadIntegrationConfig(env, problems),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { DatabaseConfig } from '../config.ts';
 import type { Database } from './schema.ts';
 import { migrateToLatest } from './migrations.ts';
+import { migrateIntegrations } from './integrationMigrations.ts';
 
 export type Db = Kysely<Database>;
 
@@ -16,6 +17,7 @@ export async function openDatabase(config: DatabaseConfig): Promise<Db> {
   const db = config.kind === 'sqlite' ? openSqlite(config.file) : openPostgres(config.url);
   try {
     await migrateToLatest(db as Kysely<unknown>);
+    await migrateIntegrations(db as Kysely<unknown>);
   } catch (error) {
     await db.destroy();
     throw error;

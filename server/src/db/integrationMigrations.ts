@@ -15,7 +15,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('client_address', 'text', (c) => c.notNull())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('zv_comments_by_video').on('zv_comments').columns(['video_id', 'created_at']).execute();
+      await db.schema
+        .createIndex('zv_comments_by_video')
+        .on('zv_comments')
+        .columns(['video_id', 'created_at'])
+        .execute();
 
       await db.schema
         .createTable('submissions')
@@ -35,7 +39,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('resolved_at', 'bigint')
         .addColumn('resolution_note', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('submissions_queue').on('submissions').columns(['status', 'kind', 'created_at']).execute();
+      await db.schema
+        .createIndex('submissions_queue')
+        .on('submissions')
+        .columns(['status', 'kind', 'created_at'])
+        .execute();
 
       await db.schema
         .createTable('youtube_uploads')

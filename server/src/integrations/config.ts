@@ -65,7 +65,8 @@ export function loadIntegrationConfig(env: Env, problems: string[]): Integration
     const values = Object.fromEntries(Object.entries<string>(names).map(([k, n]) => [k, read(n)]));
     const missing = Object.values<string>(names).filter((n) => read(n) === undefined);
     if (missing.length === 0) return values as Record<K, string>;
-    if (missing.length < Object.keys(names).length) problems.push(`${Object.values(names).join(', ')} must be set together`);
+    if (missing.length < Object.keys(names).length)
+      problems.push(`${Object.values(names).join(', ')} must be set together`);
     return undefined;
   };
 

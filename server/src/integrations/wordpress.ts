@@ -68,7 +68,11 @@ export function commentRecord(c: WpComment): CommentRecord {
   };
 }
 
-export function wordpressClient(config: IntegrationConfig['wordpress'], timeoutMs: number, fetchImpl: FetchLike = fetch) {
+export function wordpressClient(
+  config: IntegrationConfig['wordpress'],
+  timeoutMs: number,
+  fetchImpl: FetchLike = fetch,
+) {
   const api = `${config.baseUrl}/wp-json/wp/v2`;
   const auth = (): Record<string, string> => {
     if (!config.credential) throw new WordPressNotConfigured('WordPress credentials are not configured');
@@ -108,7 +112,12 @@ export function wordpressClient(config: IntegrationConfig['wordpress'], timeoutM
       });
     },
 
-    async uploadMedia(body: BodyInit, size: number, fileName: string, contentType: string): Promise<{ id: number; source_url: string }> {
+    async uploadMedia(
+      body: BodyInit,
+      size: number,
+      fileName: string,
+      contentType: string,
+    ): Promise<{ id: number; source_url: string }> {
       const safeName = fileName.replace(/[^\w.-]+/g, '_').slice(0, 100) || 'video.mp4';
       const { body: media } = await peerJson<{ id: number; source_url: string }>(
         fetchImpl,
@@ -135,7 +144,13 @@ export function wordpressClient(config: IntegrationConfig['wordpress'], timeoutM
       if (videoCategoryId !== undefined) return videoCategoryId;
       const name = config.videoSubmissionsCategory;
       const url = `${api}/categories?search=${encodeURIComponent(name)}&per_page=100&hide_empty=false`;
-      const { body } = await peerJson<Array<{ id: number; name: string }>>(fetchImpl, PEER, url, { headers: auth() }, timeoutMs);
+      const { body } = await peerJson<Array<{ id: number; name: string }>>(
+        fetchImpl,
+        PEER,
+        url,
+        { headers: auth() },
+        timeoutMs,
+      );
       const found = body.find((c) => decodeEntities(c.name).toLowerCase() === name.toLowerCase());
       videoCategoryId = found ? found.id : (await postJson<{ id: number }>('/categories', { name })).id;
       return videoCategoryId;

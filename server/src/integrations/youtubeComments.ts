@@ -37,7 +37,11 @@ const REFUSALS: Record<string, string> = {
 function translate(error: unknown): never {
   if (error instanceof PeerError && (error.status === 403 || error.status === 404 || error.status === 400)) {
     const reason = reasonOf(error);
-    if (reason === 'insufficientPermissions' || reason === 'PERMISSION_DENIED' || reason === 'ACCESS_TOKEN_SCOPE_INSUFFICIENT') {
+    if (
+      reason === 'insufficientPermissions' ||
+      reason === 'PERMISSION_DENIED' ||
+      reason === 'ACCESS_TOKEN_SCOPE_INSUFFICIENT'
+    ) {
       throw new MissingScope('the YouTube token lacks the comment permission');
     }
     if (reason && REFUSALS[reason]) throw new YouTubeRefusal(REFUSALS[reason]);
@@ -77,7 +81,13 @@ export function youtubeComments(options: { apiBase: string; auth: ChannelAuth; t
 
   return {
     async list(videoId: string): Promise<CommentRecord[]> {
-      const query = new URLSearchParams({ part: 'snippet', videoId, maxResults: '50', order: 'relevance', textFormat: 'plainText' });
+      const query = new URLSearchParams({
+        part: 'snippet',
+        videoId,
+        maxResults: '50',
+        order: 'relevance',
+        textFormat: 'plainText',
+      });
       return withToken(READ_SCOPES, async (accessToken) => {
         const { body } = await peerJson<{ items?: CommentThread[] }>(
           fetchImpl,

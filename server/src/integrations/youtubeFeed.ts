@@ -38,14 +38,21 @@ export function parseChannelFeed(xml: string): YouTubeFeedItem[] {
 
 export class FeedUnavailable extends Error {}
 
-export function channelFeed(options: { rssUrl: string; cacheMs: number; timeoutMs: number; now: () => number; fetch?: FetchLike }) {
+export function channelFeed(options: {
+  rssUrl: string;
+  cacheMs: number;
+  timeoutMs: number;
+  now: () => number;
+  fetch?: FetchLike;
+}) {
   let lastGood: { videos: YouTubeFeedItem[]; fetchedAt: number } | undefined;
   let inFlight: Promise<YouTubeFeedItem[]> | undefined;
 
   async function refresh(): Promise<YouTubeFeedItem[]> {
     const xml = await peerText(options.fetch ?? fetch, 'YouTube feed', options.rssUrl, options.timeoutMs);
     const videos = parseChannelFeed(xml);
-    if (videos.length === 0 && !/<feed[\s>]/.test(xml)) throw new Error('YouTube feed: the answer is not a channel feed');
+    if (videos.length === 0 && !/<feed[\s>]/.test(xml))
+      throw new Error('YouTube feed: the answer is not a channel feed');
     lastGood = { videos, fetchedAt: options.now() };
     return videos;
   }
@@ -53,7 +60,8 @@ export function channelFeed(options: { rssUrl: string; cacheMs: number; timeoutM
   return {
     /** Fresh from the cache, else from YouTube (one request for many callers), else the last good copy. */
     async videos(): Promise<{ videos: YouTubeFeedItem[]; stale: boolean }> {
-      if (lastGood && options.now() - lastGood.fetchedAt < options.cacheMs) return { videos: lastGood.videos, stale: false };
+      if (lastGood && options.now() - lastGood.fetchedAt < options.cacheMs)
+        return { videos: lastGood.videos, stale: false };
       inFlight ??= refresh().finally(() => (inFlight = undefined));
       try {
         return { videos: await inFlight, stale: false };

@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts';
+import { integrationRepositories } from './integrations.ts';
 import { loginFailuresRepository } from './loginFailures.ts';
 import { profilesRepository } from './profiles.ts';
 import { pushTokensRepository } from './pushTokens.ts';
@@ -14,6 +15,7 @@ export function repositories(db: Db) {
     videos: videosRepository(db),
     profiles: profilesRepository(db),
     pushTokens: pushTokensRepository(db),
+    ...integrationRepositories(db),
   };
 }
 export type Repositories = ReturnType<typeof repositories>;

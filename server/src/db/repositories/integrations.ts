@@ -43,11 +43,11 @@ export interface YouTubeUploadTable {
   created_at: number;
 }
 
-interface IntegrationTables {
+type IntegrationTables = {
   zv_comments: ZvCommentTable;
   submissions: SubmissionTable;
   youtube_uploads: YouTubeUploadTable;
-}
+};
 
 export type Submission = Selectable<SubmissionTable>;
 export type ZvComment = Selectable<ZvCommentTable>;
@@ -103,7 +103,11 @@ export function integrationRepositories(coreDb: Db) {
     youtubeUploads: {
       /** A repeated save of the same video keeps the first record. */
       async record(upload: Insertable<YouTubeUploadTable>): Promise<void> {
-        await db.insertInto('youtube_uploads').values(upload).onConflict((oc) => oc.column('video_id').doNothing()).execute();
+        await db
+          .insertInto('youtube_uploads')
+          .values(upload)
+          .onConflict((oc) => oc.column('video_id').doNothing())
+          .execute();
       },
       find(videoId: string): Promise<Selectable<YouTubeUploadTable> | undefined> {
         return db.selectFrom('youtube_uploads').selectAll().where('video_id', '=', videoId).executeTakeFirst();

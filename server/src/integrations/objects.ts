@@ -1,0 +1,33 @@
+import fs from 'node:fs';
+import { Readable } from 'node:stream';
+import { LocalStorage } from '../storage/local.ts';
+import type { ObjectStorage } from '../storage/types.ts';
+import type { FetchLike } from './peer.ts';
+
+/**
+ * Puts a file of known size into the object store: straight onto disk for the local store,
+ * through a presigned PUT (the store's own upload address) otherwise.
+ */
+export async function storeObject(
+  storage: ObjectStorage,
+  key: string,
+  source: { file: string } | { bytes: Buffer },
+  size: number,
+  contentType: string,
+  now: number,
+  fetchImpl: FetchLike = fetch,
+): Promise<void> {
+  const stream = (): Readable => ('file' in source ? fs.createReadStream(source.file) : Readable.from([source.bytes]));
+  if (storage instanceof LocalStorage) {
+    await storage.receive(key, stream(), size);
+    return;
+  }
+  const url = await storage.uploadUrl({ key, contentType, maxBytes: size, expiresAt: now + 15 * 60_000 });
+  const response = await fetchImpl(url, {
+    method: 'PUT',
+    headers: { 'Content-Type': contentType, 'Content-Length': String(size) },
+    body: stream() as unknown as BodyInit,
+    duplex: 'half',
+  } as RequestInit);
+  if (!response.ok) throw new Error(`object store refused the file: HTTP ${response.status}`);
+}
