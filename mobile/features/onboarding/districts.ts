@@ -1,0 +1,77 @@
+/** Karnataka's districts as the onboarding offers them, in the order shown ("Haveri" before "Hassan"). */
+export const ONBOARDING_DISTRICTS = [
+  'Bagalkote',
+  'Ballari',
+  'Belagavi',
+  'Bengaluru Rural',
+  'Bengaluru Urban',
+  'Bidar',
+  'Chamarajanagara',
+  'Chikkaballapura',
+  'Chikkamagaluru',
+  'Chitradurga',
+  'Dakshina Kannada',
+  'Davanagere',
+  'Dharwad',
+  'Gadag',
+  'Haveri',
+  'Hassan',
+  'Kalaburagi',
+  'Kodagu',
+  'Kolar',
+  'Koppal',
+  'Mandya',
+  'Mysuru',
+  'Raichur',
+  'Ramanagara',
+  'Shivamogga',
+  'Tumakuru',
+  'Udupi',
+  'Uttara Kannada',
+  'Vijayapura',
+  'Yadgir',
+  'Vijayanagara',
+] as const;
+
+export const DEFAULT_ONBOARDING_DISTRICT = 'Bengaluru Urban';
+
+export const ANY_DISTRICT = 'Any District (ಯಾವುದಾದರೂ ಜಿಲ್ಲೆ)';
+
+/**
+ * The preferences' own list: it starts with "any district" and spells a few names differently from the
+ * onboarding's. Names are stored as written here, so stored districts may come from either list.
+ */
+export const PREFERENCE_DISTRICTS = [
+  ANY_DISTRICT,
+  'Bagalkot',
+  'Ballari',
+  'Belagavi',
+  'Bengaluru Rural',
+  'Bengaluru Urban',
+  'Bidar',
+  'Chamarajanagar',
+  'Chikkaballapur',
+  'Chikkamagaluru',
+  'Chitradurga',
+  'Dakshina Kannada',
+  'Davanagere',
+  'Dharwad',
+  'Gadag',
+  'Hassan',
+  'Haveri',
+  'Kalaburagi',
+  'Kodagu',
+  'Kolar',
+  'Koppal',
+  'Mandya',
+  'Mysuru',
+  'Raichur',
+  'Ramanagara',
+  'Shivamogga',
+  'Tumakuru',
+  'Udupi',
+  'Uttara Kannada',
+  'Vijayapura',
+  'Yadgir',
+  'Vijayanagara',
+] as const;
