@@ -1,0 +1,63 @@
+// The README's run command: the whole system on one machine with its embedded defaults — the demo news
+// site on :8081 and the back-end on :8080 (SQLite and local storage in ./data) serving the web app.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const apiPort = process.env.PORT ?? '8080';
+const newsPort = process.env.NEWS_SITE_PORT ?? '8081';
+const apiBase = process.env.EXPO_PUBLIC_API_BASE ?? `http://127.0.0.1:${apiPort}`;
+const newsSiteBase = process.env.EXPO_PUBLIC_NEWS_SITE_BASE ?? `http://127.0.0.1:${newsPort}`;
+const webDir = join(root, 'mobile', 'dist');
+
+function run(command, args, options = {}) {
+  execFileSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+}
+
+const lock = join(root, 'package-lock.json');
+const installed = join(root, 'node_modules', '.package-lock.json');
+if (!existsSync(installed) || statSync(lock).mtimeMs > statSync(installed).mtimeMs) {
+  console.log('Installing npm packages (npm ci)…');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+console.log(`Building the web app for ${apiBase} (news site ${newsSiteBase})…`);
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  cwd: join(root, 'mobile'),
+  env: { ...process.env, EXPO_PUBLIC_API_BASE: apiBase, EXPO_PUBLIC_NEWS_SITE_BASE: newsSiteBase },
+});
+
+const children = [];
+function start(name, script, env) {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+  });
+  child.on('exit', (code, signal) => {
+    console.log(`${name} stopped (${signal ?? code}); stopping the rest.`);
+    shutdown(code ?? 1);
+  });
+  children.push(child);
+}
+
+function shutdown(code) {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exitCode = code;
+}
+process.on('SIGINT', () => shutdown(0));
+process.on('SIGTERM', () => shutdown(0));
+
+start('demo news site', 'demo-site/src/main.ts', { PORT: newsPort, HOST: '127.0.0.1' });
+start('server', 'server/src/main.ts', {
+  PORT: apiPort,
+  HOST: '127.0.0.1',
+  WEB_DIR: webDir,
+  DATA_DIR: process.env.DATA_DIR ?? join(root, 'data'),
+  WORDPRESS_BASE_URL: process.env.WORDPRESS_BASE_URL ?? newsSiteBase,
+  YOUTUBE_RSS_URL: process.env.YOUTUBE_RSS_URL ?? `${newsSiteBase}/feeds/videos.xml`,
+});
+
+console.log(`\n  Zovrel web app and API:  ${apiBase}\n  Demo news site:          ${newsSiteBase}\n`);
