@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NewsSiteBase } from '@/config';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { log } from '@/platform/log';
-import { openUrl } from '@/platform/urlOpener';
+import { links } from '@/platform/links';
 import { useLanguage } from '@/state/LanguageProvider';
 import type { Language } from '@/state/language';
 
@@ -27,7 +27,7 @@ export function OnboardingScreen() {
   const ports = useMemo<OnboardingPorts>(
     () => ({
       store: keyValueStore,
-      openUrl,
+      openUrl: links.openUrl,
       newsSiteBase: NewsSiteBase,
       setLanguage,
       replaceWithTabs: () => router.replace('/(tabs)'),

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '@/platform/keyValueStore';
-import type { OpenUrl } from '@/platform/urlOpener';
+import type { LinkOpener } from '@/platform/links';
 
 import { ONBOARDING_COMPLETE_KEY } from '../shell/firstRun';
 
@@ -7,6 +7,7 @@ export const USER_TYPE_KEY = 'user_type';
 export const USER_DISTRICT_KEY = 'user_district';
 
 export type Role = 'viewer' | 'reporter';
+export type OpenUrl = LinkOpener['openUrl'];
 export type OnboardingStep = 1 | 2 | 3 | 4;
 
 /** Where a reporter signs up: the news site's own login page. */

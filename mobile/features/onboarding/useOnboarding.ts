@@ -2,11 +2,10 @@ import { useState } from 'react';
 
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { Log } from '@/platform/log';
-import type { OpenUrl } from '@/platform/urlOpener';
 import type { Language } from '@/state/language';
 
 import { DEFAULT_ONBOARDING_DISTRICT } from './districts';
-import { storeDistrictAndComplete, storeRole, type OnboardingStep, type Role } from './onboardingFlow';
+import { storeDistrictAndComplete, storeRole, type OnboardingStep, type OpenUrl, type Role } from './onboardingFlow';
 
 export interface OnboardingPorts {
   store: KeyValueStore;

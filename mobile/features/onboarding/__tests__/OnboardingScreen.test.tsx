@@ -19,7 +19,7 @@ function WithLanguage({ ports }: { ports: Omit<OnboardingPorts, 'setLanguage'> }
 /** The screen inside the real language provider, with the app's store and the outside world faked. */
 function renderOnboarding(initial: Record<string, string> = {}) {
   const memory = recordingStore(initial);
-  const openUrl = jest.fn((_url: string) => new Promise<never>(() => {}));
+  const openUrl = jest.fn((_url: string): Promise<void> => new Promise<never>(() => {}));
   const replaceWithTabs = jest.fn();
   const log = { info: jest.fn(), warn: jest.fn(), error: jest.fn() };
   render(
