@@ -26,7 +26,7 @@ describe('district lists', () => {
 describe('storeRole', () => {
   test('a viewer is stored and no page is opened', async () => {
     const memory = recordingStore();
-    const openUrl = jest.fn(async () => true);
+    const openUrl = jest.fn(async (_url: string) => {});
     await storeRole(memory.store, openUrl, SITE, 'viewer');
     expect(memory.values.get('user_type')).toBe('viewer');
     expect(openUrl).not.toHaveBeenCalled();
@@ -46,7 +46,7 @@ describe('storeRole', () => {
   test('a failed write fails the choice and opens nothing', async () => {
     const memory = recordingStore();
     memory.failWritesOf('user_type');
-    const openUrl = jest.fn(async () => true);
+    const openUrl = jest.fn(async (_url: string) => {});
     await expect(storeRole(memory.store, openUrl, SITE, 'reporter')).rejects.toThrow('user_type');
     expect(openUrl).not.toHaveBeenCalled();
   });
