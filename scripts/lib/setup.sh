@@ -30,9 +30,9 @@ ensure_debian_packages() {
   DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends $missing >/dev/null
 }
 
-# npm ci on a fresh clone, and again whenever the lockfile changed since the last install.
+# npm ci on a fresh clone (no node_modules yet).
 ensure_node_modules() {
-  if [[ ! -f node_modules/.package-lock.json || package-lock.json -nt node_modules/.package-lock.json ]]; then
+  if [[ ! -d node_modules ]]; then
     echo "Installing npm packages (npm ci)…"
     npm ci --no-audit --no-fund
   fi
