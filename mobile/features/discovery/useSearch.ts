@@ -1,0 +1,41 @@
+import { useCallback, useState } from 'react';
+
+import { api, type ContentClient, type WPPost } from '@/services/content';
+
+export type SearchContent = Pick<ContentClient, 'search'>;
+
+/** The search screen's state. A search under way is never cancelled: each writes its answer on arrival. */
+export function useSearch(content: SearchContent = api) {
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<WPPost[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [total, setTotal] = useState(0);
+  const [searched, setSearched] = useState(false);
+
+  const handleSearch = useCallback(() => {
+    const text = query.trim();
+    if (text === '') return;
+    setLoading(true);
+    setSearched(true);
+    content.search(text).then(
+      (found) => {
+        setResults(found.posts);
+        setTotal(found.total);
+        setLoading(false);
+      },
+      () => {
+        setResults([]);
+        setTotal(0);
+        setLoading(false);
+      },
+    );
+  }, [content, query]);
+
+  const handleClear = useCallback(() => {
+    setQuery('');
+    setResults([]);
+    setSearched(false);
+  }, []);
+
+  return { query, handleSearchChange: setQuery, results, loading, total, searched, handleSearch, handleClear };
+}
