@@ -39,7 +39,7 @@ export function renderPng({ width, height, seed }: PictureSpec): Buffer {
       const t = (x / width + y / height) / 2;
       const offset = y * rowBytes + 1 + x * 3;
       for (let c = 0; c < 3; c++) {
-        const value = from[c] + (to[c] - from[c]) * t;
+        const value = from[c]! + (to[c]! - from[c]!) * t;
         raw[offset + c] = inBand ? 255 - value / 3 : value;
       }
     }

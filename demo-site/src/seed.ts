@@ -219,7 +219,7 @@ function fill(template: string, place: string): string {
 }
 
 function rotate<T>(items: readonly T[], by: number): T[] {
-  return items.map((_, i) => items[(i + by) % items.length]);
+  return [...items.slice(by % items.length), ...items.slice(0, by % items.length)];
 }
 
 function uploadPath(ms: number): string {
@@ -232,8 +232,10 @@ export function buildSeed(startMs: number): Seed {
   // Interleave the two languages so both show on every page of the newest posts.
   const stories: [string, number[], string, 'en' | 'kn'][] = [];
   for (let i = 0; stories.length < englishStories.length + kannadaStories.length; i++) {
-    if (i < englishStories.length) stories.push([...englishStories[i], 'en']);
-    if (i % 2 === 1 && (i - 1) / 2 < kannadaStories.length) stories.push([...kannadaStories[(i - 1) / 2], 'kn']);
+    const english = englishStories[i];
+    const kannada = i % 2 === 1 ? kannadaStories[(i - 1) / 2] : undefined;
+    if (english) stories.push([...english, 'en']);
+    if (kannada) stories.push([...kannada, 'kn']);
   }
 
   const posts: Post[] = [];
@@ -272,14 +274,17 @@ export function buildSeed(startMs: number): Seed {
     });
   });
 
-  const comments: Comment[] = commentSeeds.map(([postIndex, authorName, after, text, replyTo], i) => ({
-    id: 301 + i,
-    postId: posts[postIndex].id,
-    parent: replyTo === undefined ? 0 : 301 + replyTo,
-    authorName,
-    dateMs: Math.min(now - MINUTE, posts[postIndex].dateMs + after * MINUTE),
-    text,
-  }));
+  const comments: Comment[] = commentSeeds.map(([postIndex, authorName, after, text, replyTo], i) => {
+    const post = posts[postIndex]!;
+    return {
+      id: 301 + i,
+      postId: post.id,
+      parent: replyTo === undefined ? 0 : 301 + replyTo,
+      authorName,
+      dateMs: Math.min(now - MINUTE, post.dateMs + after * MINUTE),
+      text,
+    };
+  });
 
   const videos: Video[] = videoSeeds.map(([videoId, title, description], i) => ({
     videoId,

@@ -115,12 +115,12 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       return pictures.get(path, {
         width: size,
         height: size,
-        seed: [...avatar[1]].reduce((s, c) => s + c.charCodeAt(0), 0),
+        seed: [...avatar[1]!].reduce((s, c) => s + c.charCodeAt(0), 0),
       });
     }
     const thumb = /^\/vi\/([\w-]{11})\/hqdefault\.jpg$/.exec(path);
     if (thumb && seed.videos.some((v) => thumbnailPath(v.videoId) === path)) {
-      return pictures.get(path, { width: 480, height: 360, seed: thumb[1].charCodeAt(0) * 13 });
+      return pictures.get(path, { width: 480, height: 360, seed: thumb[1]!.charCodeAt(0) * 13 });
     }
     return undefined;
   }
@@ -190,7 +190,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     if (path === '/download' || path === '/download/' || path === '/downloads/index.html')
       return sendPage(res, pages.download());
     const slug = /^\/([^/]+)\/$/.exec(path);
-    const byslug = slug && pages.bySlug(slug[1]);
+    const byslug = slug && pages.bySlug(slug[1]!);
     return sendPage(res, byslug || pages.notFound());
   }
 

@@ -240,7 +240,7 @@ describe('feed and pages', () => {
     assert.match(xml, /<media:group>/);
     assert.match(xml, /Kambala 2026 &amp; the fastest/);
     const thumb = /<media:thumbnail url="([^"]+)"/.exec(xml)![1];
-    const pic = await fetch(thumb);
+    const pic = await fetch(thumb!);
     assert.equal(pic.status, 200);
     assert.equal((await fetch(`${site.url}/feeds/videos.xml`)).status, 404);
   });
