@@ -1,0 +1,105 @@
+/**
+ * The inline player a video card shows while its video plays: starts at once with sound, shows a
+ * buffering layer until the video is ready (at most 3 s), and a close button that pauses and hands the
+ * area back to the card. The player lives and goes with this view.
+ *
+ * Props: `videoUrl`, `onStop` (the card's stop action).
+ * Identifiers: video-player, video-player-loading, video-player-close.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export const BUFFERING_OVERLAY_MAX_MS = 3000;
+
+export interface ActiveVideoPlayerProps {
+  videoUrl: string;
+  onStop: () => void;
+}
+
+export function ActiveVideoPlayer({ videoUrl, onStop }: ActiveVideoPlayerProps) {
+  const player = useVideoPlayer(videoUrl, (created) => {
+    created.loop = false;
+    try {
+      created.play();
+    } catch {
+      // The platform player shows its own state; the close button still works.
+    }
+  });
+  const [buffering, setBuffering] = useState(true);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setBuffering(false), BUFFERING_OVERLAY_MAX_MS);
+    const status = player.addListener('statusChange', ({ status: next }) => {
+      if (next === 'readyToPlay') setBuffering(false);
+    });
+    const playing = player.addListener('playingChange', ({ isPlaying }) => {
+      if (isPlaying) setBuffering(false);
+    });
+    return () => {
+      clearTimeout(timer);
+      status.remove();
+      playing.remove();
+    };
+  }, [player]);
+
+  const handleClose = () => {
+    try {
+      player.pause();
+    } catch {
+      // A player that cannot pause is released with this view anyway.
+    }
+    onStop();
+  };
+
+  return (
+    <View style={styles.fill} testID="video-player">
+      <VideoView
+        player={player}
+        style={styles.fill}
+        contentFit="contain"
+        nativeControls
+        fullscreenOptions={{ enable: true }}
+      />
+      {buffering && (
+        <View style={styles.overlay} pointerEvents="none" testID="video-player-loading">
+          <ActivityIndicator size="large" color="#fff" />
+          <Text style={styles.overlayText}>Loading video...</Text>
+        </View>
+      )}
+      <Pressable
+        onPress={handleClose}
+        hitSlop={4}
+        style={styles.close}
+        accessibilityRole="button"
+        accessibilityLabel="Close video"
+        testID="video-player-close"
+      >
+        <MaterialIcons name="close" size={18} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlayText: { color: '#fff', marginTop: 10, fontSize: 14 },
+  close: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,115 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Text } from 'react-native';
+
+import type { VideoItem } from '@/services/videoFeed';
+
+import { SinglePostScreen } from '../SinglePostScreen';
+import { loadPost, postIdFromRoute } from '../singlePost';
+
+jest.mock('expo-video', () => jest.requireActual('@/test/mocks/expo-video'));
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('@/test/mocks/vectorIcons'));
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('@/test/mocks/vectorIcons'));
+jest.mock('@/components/CommentSheet', () => ({ CommentSheet: () => null }));
+
+const post = (extra: Partial<VideoItem> = {}): VideoItem => ({
+  id: 17,
+  title: 'Rain in Udupi',
+  description: '',
+  videoUrl: 'http://api.test/storage/17.mp4',
+  thumbUrl: '',
+  reporterName: 'Reporter',
+  timestamp: 0,
+  location: '',
+  source: 'zv',
+  cfId: 17,
+  reach: 400,
+  ...extra,
+});
+
+function launch(initialUrl: string, fetchPost: (id: string) => Promise<VideoItem>) {
+  return renderRouter(
+    {
+      index: () => <Text>home screen</Text>,
+      '(tabs)/video': () => <Text>video tab</Text>,
+      'post/[id]': () => <SinglePostScreen fetchPost={fetchPost} />,
+    },
+    { initialUrl },
+  );
+}
+
+const settle = () => act(async () => {});
+
+describe('the route id', () => {
+  test.each([
+    [undefined, null],
+    ['', null],
+    ['   ', null],
+    [' 17 ', '17'],
+    [['9', '10'], '9'],
+  ])('%p reads as %p', (param, id) => {
+    expect(postIdFromRoute(param)).toBe(id);
+  });
+
+  test.each([
+    ['no id', null, undefined, 'Invalid post link.'],
+    ['a refusal', '5', new Error('Post not found'), 'Post not found'],
+    ['a failure with its own text', '5', new TypeError('Network request failed'), 'Network request failed'],
+    ['a failure without text', '5', new Error(''), 'Could not load post.'],
+    ['something thrown that is not an error', '5', 'boom', 'Could not load post.'],
+  ])('%s gives its text', async (_, id, failure, text) => {
+    const fetchPost = jest.fn(() => Promise.reject(failure));
+    expect(await loadPost(id, fetchPost)).toEqual({ error: text });
+    expect(fetchPost).toHaveBeenCalledTimes(id === null ? 0 : 1);
+  });
+});
+
+describe('SinglePostScreen', () => {
+  test('a blank id shows "Invalid post link." without a request', async () => {
+    const fetchPost = jest.fn(async () => post());
+    launch('/post/%20', fetchPost);
+    await settle();
+    expect(screen.getByText('Invalid post link.')).toBeTruthy();
+    expect(fetchPost).not.toHaveBeenCalled();
+  });
+
+  test('loads the post by its id and shows one card, likes raising the count by one', async () => {
+    const fetchPost = jest.fn(async () => post());
+    launch('/post/17', fetchPost);
+    expect(screen.getByText('Loading post...')).toBeTruthy();
+    await settle();
+    expect(fetchPost).toHaveBeenCalledWith('17');
+    expect(screen.getByTestId('video-card-17')).toBeTruthy();
+    expect(screen.getByText('Reporter')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('video-like-btn'));
+    expect(screen.getByTestId('video-like-count')).toHaveTextContent(/^3 Like/);
+  });
+
+  test('opened from outside: back and "Go to Feed" land on the video tab, with nothing to go back to', async () => {
+    const view = launch('/post/404', () => Promise.reject(new Error('Post not found')));
+    await settle();
+    expect(screen.getByText('Post not found')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('post-back-btn'));
+    await settle();
+    expect(view.getPathname()).toBe('/video');
+    expect(router.canGoBack()).toBe(false);
+
+    act(() => router.push('/post/404'));
+    await settle();
+    fireEvent.press(screen.getByTestId('post-go-to-feed'));
+    await settle();
+    expect(view.getPathname()).toBe('/video');
+    expect(screen.getByText('video tab')).toBeTruthy();
+  });
+
+  test('with a screen below, back returns to it', async () => {
+    const view = launch('/', async () => post());
+    act(() => router.push('/post/17'));
+    await settle();
+    expect(screen.getByTestId('video-card-17')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('post-back-btn'));
+    await settle();
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('home screen')).toBeTruthy();
+  });
+});

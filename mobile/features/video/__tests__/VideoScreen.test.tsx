@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { memoryStore } from '@/test/memoryStore';
+import { CF_VIDEOS_CACHE_KEY, type VideoItem } from '@/services/videoFeed';
+import { LanguageProvider, useLanguage } from '@/state/LanguageProvider';
+
+import { VideoScreen } from '../VideoScreen';
+
+jest.mock('expo-video', () => jest.requireActual('@/test/mocks/expo-video'));
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('@/test/mocks/vectorIcons'));
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('@/test/mocks/vectorIcons'));
+jest.mock('@/components/CommentSheet', () => ({ CommentSheet: () => null }));
+
+const video = (n: number, extra: Partial<VideoItem> = {}): VideoItem => ({
+  id: `cf_${n}`,
+  title: `Video ${n}`,
+  description: '',
+  videoUrl: `http://api.test/storage/${n}.mp4`,
+  thumbUrl: '',
+  reporterName: 'Asha',
+  timestamp: 0,
+  location: '',
+  source: 'zv',
+  cfId: n,
+  reach: 400,
+  ...extra,
+});
+
+/** A feed request per call that the test answers when it wants. */
+function controlledFeed() {
+  const pending: ((videos: VideoItem[]) => void)[] = [];
+  const fetchVideos = jest.fn(() => new Promise<VideoItem[]>((resolve) => pending.push(resolve)));
+  const answer = async (videos: VideoItem[], index = pending.length - 1) => {
+    await act(async () => pending[index]!(videos));
+  };
+  return { fetchVideos, answer };
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Shows the screen once the stored language has arrived, as the tab does in the running app. */
+function WhenLanguageIs({ language, children }: { language: string; children: ReactNode }) {
+  return useLanguage().language === language ? children : null;
+}
+
+async function showScreen(stored: Record<string, string> = {}, language = stored.app_language ?? 'en') {
+  const memory = memoryStore(stored);
+  const feed = controlledFeed();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LanguageProvider store={memory.store}>
+        <WhenLanguageIs language={language}>
+          <VideoScreen ports={{ store: memory.store, fetchVideos: feed.fetchVideos, nowMs: () => 4242 }} />
+        </WhenLanguageIs>
+      </LanguageProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  return { ...feed, memory };
+}
+
+const cached = (videos: VideoItem[]) => JSON.stringify({ videos, ts: 1 });
+const pullToRefresh = () => act(async () => screen.getByTestId('video-list').props.refreshControl.props.onRefresh());
+
+test('the cached page shows at once; the network page replaces it and is cached', async () => {
+  const { fetchVideos, answer, memory } = await showScreen({ [CF_VIDEOS_CACHE_KEY]: cached([video(1)]) });
+  expect(screen.getByTestId('video-card-cf_1')).toBeTruthy();
+  expect(fetchVideos).toHaveBeenCalledWith(1);
+
+  await answer([video(3), video(2)]);
+  expect(screen.queryByTestId('video-card-cf_1')).toBeNull();
+  expect(screen.getByTestId('video-card-cf_3')).toBeTruthy();
+  expect(JSON.parse(memory.values.get(CF_VIDEOS_CACHE_KEY)!)).toEqual({ videos: [video(3), video(2)], ts: 4242 });
+});
+
+test('a cache and no connection: the cached videos stay and no message shows', async () => {
+  const { answer } = await showScreen({ [CF_VIDEOS_CACHE_KEY]: cached([video(1)]) });
+  await answer([]);
+  expect(screen.getByTestId('video-card-cf_1')).toBeTruthy();
+  expect(screen.queryByText('No videos yet. Be the first to upload!')).toBeNull();
+});
+
+test('no cache and no videos: the loading view, then the empty state; "Try Again" shows the feed while it retries', async () => {
+  const { fetchVideos, answer } = await showScreen({ [CF_VIDEOS_CACHE_KEY]: '{not json' });
+  expect(screen.getByText('Loading videos...')).toBeTruthy();
+  await answer([]);
+  const empty = screen.getByTestId('video-empty');
+  expect(within(empty).getByText('No videos yet. Be the first to upload!')).toBeTruthy();
+  expect(screen.queryByTestId('video-upload-first-btn')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('video-retry-btn'));
+  await act(async () => {});
+  expect(fetchVideos).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('video-loading')).toBeNull();
+  expect(screen.getByTestId('video-list')).toBeTruthy();
+  expect(screen.getByText('Zovrel')).toBeTruthy();
+  await answer([]);
+  expect(screen.getByTestId('video-empty')).toBeTruthy();
+});
+
+test('reporter mode off: no upload entries anywhere', async () => {
+  const { answer } = await showScreen({ reporter_unlocked_v1: 'yes' });
+  await answer([video(1)]);
+  expect(screen.queryByTestId('video-upload-btn')).toBeNull();
+});
+
+test('reporter mode on: "Upload first video" and the header camera open the upload placeholder', async () => {
+  const { answer } = await showScreen({ reporter_unlocked_v1: 'true' });
+  await answer([]);
+  fireEvent.press(screen.getByTestId('video-upload-first-btn'));
+  expect(screen.getByTestId('upload-placeholder')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('upload-placeholder-close'));
+  expect(screen.queryByTestId('upload-placeholder')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('video-retry-btn'));
+  await answer([video(1)]);
+  fireEvent.press(screen.getByTestId('video-upload-btn'));
+  expect(screen.getByTestId('upload-placeholder')).toBeTruthy();
+});
+
+test('a like survives a refresh that brings the same video back; a failed refresh keeps the list', async () => {
+  const { answer } = await showScreen();
+  await answer([video(1), video(2)]);
+  const card = () => screen.getByTestId('video-card-cf_1');
+  fireEvent.press(within(card()).getByTestId('video-like-btn'));
+  expect(within(card()).getByTestId('video-like-count')).toHaveTextContent(/^3 Like/);
+
+  await pullToRefresh();
+  expect(screen.getByTestId('video-list').props.refreshControl.props.refreshing).toBe(true);
+  await answer([video(1), video(4)]);
+  expect(within(card()).getByTestId('video-like-count')).toHaveTextContent(/^3 Like/);
+  expect(screen.getByTestId('video-list').props.refreshControl.props.refreshing).toBe(false);
+
+  await pullToRefresh();
+  await answer([]);
+  expect(screen.getByTestId('video-card-cf_4')).toBeTruthy();
+  expect(screen.queryByTestId('video-empty')).toBeNull();
+  expect(screen.getByTestId('video-list').props.refreshControl.props.refreshing).toBe(false);
+});
+
+test('the list renders few cards at first and keeps a small window', async () => {
+  const { answer } = await showScreen();
+  await answer(Array.from({ length: 20 }, (_, i) => video(i + 1)));
+  const list = screen.getByTestId('video-list');
+  expect(list.props).toMatchObject({
+    initialNumToRender: 3,
+    maxToRenderPerBatch: 3,
+    windowSize: 5,
+    removeClippedSubviews: true,
+  });
+});
+
+test('in Kannada', async () => {
+  const { answer } = await showScreen({ app_language: 'kn', reporter_unlocked_v1: 'true' });
+  expect(screen.getByText('ವಿಡಿಯೋ ಲೋಡ್ ಆಗುತ್ತಿದೆ...')).toBeTruthy();
+  await answer([]);
+  expect(screen.getByText('ಇನ್ನೂ ವಿಡಿಯೋ ಲಭ್ಯವಿಲ್ಲ')).toBeTruthy();
+  expect(screen.getByText('ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ')).toBeTruthy();
+  expect(screen.getByText('ಮೊದಲ ವಿಡಿಯೋ ಅಪ್\u200cಲೋಡ್')).toBeTruthy();
+});

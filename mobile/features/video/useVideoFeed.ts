@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import { REPORTER_MODE_KEY } from '@/state/reporterSession';
+import { readCachedVideos, writeCachedVideos, type VideoItem } from '@/services/videoFeed';
+
+export interface VideoFeedScreenPorts {
+  store: KeyValueStore;
+  fetchVideos: (page: number) => Promise<VideoItem[]>;
+  nowMs: () => number;
+}
+
+export interface VideoFeedState {
+  videos: VideoItem[];
+  loading: boolean;
+  refreshing: boolean;
+  errorText: string | null;
+  likedIds: ReadonlySet<VideoItem['id']>;
+  reporterMode: boolean;
+}
+
+/**
+ * The video tab's list: the cached first page at once, then the network's; the reporter flag read
+ * once. `emptyText` is read when a load starts, so its message is in the language of that moment.
+ */
+export function useVideoFeed({ store, fetchVideos, nowMs }: VideoFeedScreenPorts, emptyText: () => string) {
+  const [videos, setVideos] = useState<VideoItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [likedIds, setLikedIds] = useState<ReadonlySet<VideoItem['id']>>(() => new Set());
+  const [reporterMode, setReporterMode] = useState(false);
+  const mounted = useRef(true);
+
+  const load = useCallback(
+    async (refresh: boolean) => {
+      const message = emptyText();
+      if (!refresh) {
+        const cached = await readCachedVideos(store);
+        if (cached.length > 0 && mounted.current) {
+          setVideos(cached);
+          setLoading(false);
+        }
+      } else {
+        setRefreshing(true);
+      }
+      setErrorText(null);
+      const fetched = await fetchVideos(1);
+      if (!mounted.current) return;
+      if (fetched.length > 0) {
+        setVideos(fetched);
+        setLoading(false);
+        void writeCachedVideos(store, fetched, nowMs());
+      } else {
+        setLoading(false);
+        setErrorText(message);
+      }
+      setRefreshing(false);
+    },
+    [store, fetchVideos, nowMs, emptyText],
+  );
+
+  // First show only: the reporter flag and the first load; neither is redone while the screen lives.
+  const firstShow = useRef({ load });
+  useEffect(() => {
+    mounted.current = true;
+    store.getItem(REPORTER_MODE_KEY).then(
+      (value) => mounted.current && setReporterMode(value === 'true'),
+      () => undefined,
+    );
+    void firstShow.current.load(false);
+    return () => {
+      mounted.current = false;
+    };
+  }, [store]);
+
+  const toggleLike = useCallback((id: VideoItem['id']) => {
+    setLikedIds((current) => {
+      const next = new Set(current);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+  }, []);
+
+  const state: VideoFeedState = { videos, loading, refreshing, errorText, likedIds, reporterMode };
+  return {
+    state,
+    handleRetry: () => void load(false),
+    handleRefresh: () => void load(true),
+    handleLike: toggleLike,
+  };
+}
