@@ -19,6 +19,8 @@ export interface Config {
   /** Name of the reporter created when the database has none yet; empty disables it. */
   demoReporterName: string;
   uploadUrlTtlSeconds: number;
+  /** How long a process may answer a feed page from memory; 0 always asks the database. */
+  feedCacheSeconds: number;
   login: LoginLimits;
   /** The news site, YouTube, the push service and the review queues' limits. */
   integrations: IntegrationConfig;
@@ -128,6 +130,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     logLevel: parseLogLevel(read('LOG_LEVEL'), problems),
     demoReporterName: env.DEMO_REPORTER_NAME === undefined ? 'Demo Reporter' : env.DEMO_REPORTER_NAME.trim(),
     uploadUrlTtlSeconds: integer('UPLOAD_URL_TTL_SECONDS', 900, 30, 86_400),
+    feedCacheSeconds: integer('FEED_CACHE_SECONDS', 2, 0, 300),
     login: {
       maxFailuresPerName: integer('LOGIN_MAX_FAILURES_PER_NAME', 5, 1, 1000),
       maxFailuresPerAddress: integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1, 100_000),

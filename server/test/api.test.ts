@@ -8,7 +8,7 @@ import { detailOf, getJson, postJson, putBytes, startServer, type TestServer } f
 describe('video feed and single post', () => {
   let server: TestServer;
   before(async () => {
-    server = await startServer();
+    server = await startServer({ env: { FEED_CACHE_SECONDS: '0' } });
     const { id } = await server.addReporter('Feed Reporter');
     const base = Date.UTC(2026, 0, 1);
     for (let i = 0; i < 45; i++) {
@@ -88,6 +88,25 @@ describe('video feed and single post', () => {
     const listed = (await feed('?page=3&limit=20')).videos as unknown as { id: string; views: number }[];
     assert.equal(listed.find((v) => v.id === 'video-03')!.views, 2);
   });
+});
+
+test('feed pages are answered from memory for FEED_CACHE_SECONDS', async () => {
+  const server = await startServer({ env: { FEED_CACHE_SECONDS: '2' } });
+  try {
+    const { id } = await server.addReporter('Cache Reporter');
+    const ids = async () =>
+      ((await getJson(`${server.url}/api/cf/videos?page=1&limit=20`)).body as { videos: { id: string }[] }).videos.map((v) => v.id);
+    assert.deepEqual(await ids(), []);
+    await server.service.ctx.repos.videos.insertOnce({
+      id: 'fresh-video', reporter_id: id, video_key: 'videos/fresh-video.mp4', thumb_key: '',
+      title: 'Fresh', description: '', location: '', reporter_name: '', created_at: Date.now(),
+    });
+    assert.deepEqual(await ids(), []);
+    server.clock.offset = 2001;
+    assert.deepEqual(await ids(), ['fresh-video']);
+  } finally {
+    await server.close();
+  }
 });
 
 describe('profiles and push tokens', () => {

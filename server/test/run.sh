@@ -7,7 +7,10 @@ cd "$(dirname "$0")/.."
 PASSES=("${@:-sqlite postgres s3}")
 PASSES=(${PASSES[*]})
 PG_BIN=${PG_BIN:-/usr/lib/postgresql/15/bin}
-SUITE=(${TEST_FILES:-test/config.test.ts test/reporters.test.ts test/uploads.test.ts test/api.test.ts})
+# Every test file except the S3 one, which needs the Swift started by its own pass.
+if [[ -n ${TEST_FILES:-} ]]; then SUITE=($TEST_FILES); else
+  SUITE=(); for file in test/*.test.ts; do [[ $file == test/s3.test.ts ]] || SUITE+=("$file"); done
+fi
 
 run_tests() {
   local label=$1; shift

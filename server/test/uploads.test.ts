@@ -74,6 +74,8 @@ describe('the upload road', () => {
   });
 
   test('ticket, PUT, thumbnail, metadata: the video joins the feed and plays with Range requests', async () => {
+    // Asked before the save, so the save must also refresh the feed this process keeps in memory.
+    assert.deepEqual((await getJson(`${server.url}/api/cf/videos?page=1&limit=20`)).body, { videos: [], page: 1, limit: 20, has_more: false });
     const ticket = await videoTicket();
     assert.deepEqual(Object.keys(ticket).sort(), ['key', 'upload_url', 'video_id']);
     assert.ok(ticket.upload_url.startsWith(`${server.url}/storage/${ticket.key}?`));

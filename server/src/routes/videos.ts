@@ -3,7 +3,8 @@ import type { AppContext, RouteModule } from '../context.ts';
 import { requireReporter } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
 import { wholeNumberText } from '../http/schemas.ts';
-import { saveVideoMeta, videoJson, type VideoPorts } from '../services/videos.ts';
+import { ttlCache } from '../services/ttlCache.ts';
+import { saveVideoMeta, videoJson, type VideoJson, type VideoPorts } from '../services/videos.ts';
 
 export const FEED_MAX_LIMIT = 50;
 
@@ -48,7 +49,16 @@ function videoPorts(ctx: AppContext): VideoPorts {
   return { repos: ctx.repos, storage: ctx.storage, now: ctx.now };
 }
 
+interface FeedPage {
+  videos: VideoJson[];
+  page: number;
+  limit: number;
+  has_more: boolean;
+}
+
 export const videoRoutes: RouteModule = (app, ctx) => {
+  const feedCache = ttlCache<FeedPage>(ctx.config.feedCacheSeconds * 1000, 64, ctx.now);
+
   app.get<{ Querystring: Static<typeof FeedQuery> }>(
     '/api/cf/videos',
     { schema: { querystring: FeedQuery, response: { 200: FeedResponse } } },
@@ -57,13 +67,15 @@ export const videoRoutes: RouteModule = (app, ctx) => {
       const limit = Number(request.query.limit);
       if (page < 1) throw new HttpError(400, 'page must be 1 or more.');
       if (limit < 1 || limit > FEED_MAX_LIMIT) throw new HttpError(400, `limit must be from 1 to ${FEED_MAX_LIMIT}.`);
-      const rows = await ctx.repos.videos.listNewest((page - 1) * limit, limit + 1);
-      return {
-        videos: rows.slice(0, limit).map((video) => videoJson(video, ctx.storage)),
-        page,
-        limit,
-        has_more: rows.length > limit,
-      };
+      return feedCache.get(`${page}/${limit}`, async () => {
+        const rows = await ctx.repos.videos.listNewest((page - 1) * limit, limit + 1);
+        return {
+          videos: rows.slice(0, limit).map((video) => videoJson(video, ctx.storage)),
+          page,
+          limit,
+          has_more: rows.length > limit,
+        };
+      });
     },
   );
 
@@ -84,6 +96,8 @@ export const videoRoutes: RouteModule = (app, ctx) => {
     async (request) => {
       const reporter = await requireReporter(request, ctx);
       const video = await saveVideoMeta(videoPorts(ctx), reporter, request.body);
+      // The reporter who just published should find the video in the feed at once.
+      feedCache.clear();
       return videoJson(video, ctx.storage);
     },
   );

@@ -1,9 +1,8 @@
 import fs from 'node:fs';
-import fsp from 'node:fs/promises';
+import fsp, { type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { Transform, type Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import type { Readable } from 'node:stream';
 import { randomId } from '../ids.ts';
 import { isObjectKey, type ObjectInfo, type ObjectStorage, type UploadGrant } from './types.ts';
 
@@ -19,6 +18,16 @@ export interface LocalStorageOptions {
 export type GrantCheck = { ok: true; grant: UploadGrant } | { ok: false; reason: 'forged' | 'expired' };
 
 export class UploadTooLarge extends Error {}
+
+/** Socket chunks (64 KiB) are gathered into writes of this size: fewer system calls and thread hops. */
+export const UPLOAD_WRITE_BATCH = 1024 * 1024;
+
+async function writeAll(file: FileHandle, buffers: Buffer[], total: number): Promise<void> {
+  if (total === 0) return;
+  const { bytesWritten } = await file.writev(buffers);
+  let rest = bytesWritten === total ? Buffer.alloc(0) : Buffer.concat(buffers).subarray(bytesWritten);
+  while (rest.length > 0) rest = rest.subarray((await file.write(rest)).bytesWritten);
+}
 
 /**
  * Objects on this machine's disk, uploaded with HMAC-signed PUT addresses on the service's
@@ -66,20 +75,30 @@ export class LocalStorage implements ObjectStorage {
    */
   async receive(key: string, body: Readable, expectedBytes: number): Promise<void> {
     const tmp = path.join(this.options.tmpDir, `${randomId()}.part`);
-    let received = 0;
-    const counter = new Transform({
-      transform(chunk: Buffer, _encoding, callback) {
-        received += chunk.length;
-        callback(received > expectedBytes ? new UploadTooLarge() : null, chunk);
-      },
-    });
+    const file = await fsp.open(tmp, 'wx');
     try {
-      await pipeline(body, counter, fs.createWriteStream(tmp, { flags: 'wx' }));
+      let received = 0;
+      let batch: Buffer[] = [];
+      let batched = 0;
+      for await (const chunk of body as AsyncIterable<Buffer>) {
+        received += chunk.length;
+        if (received > expectedBytes) throw new UploadTooLarge();
+        batch.push(chunk);
+        batched += chunk.length;
+        if (batched >= UPLOAD_WRITE_BATCH) {
+          await writeAll(file, batch, batched);
+          batch = [];
+          batched = 0;
+        }
+      }
+      await writeAll(file, batch, batched);
+      await file.close();
       if (received !== expectedBytes) throw new Error(`upload ended after ${received} of ${expectedBytes} bytes`);
       const target = this.pathOf(key);
       await fsp.mkdir(path.dirname(target), { recursive: true });
       await fsp.rename(tmp, target);
     } catch (error) {
+      await file.close().catch(() => undefined);
       await fsp.rm(tmp, { force: true });
       throw error;
     }

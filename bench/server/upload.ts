@@ -1,0 +1,108 @@
+// An 80 MB PUT through the local storage driver, beside a plain file write of the same bytes
+// measured in the same run. The plain write gets the bytes as the server does, in 64 KiB chunks,
+// into a file stream with a buffer of the server's write size, so the ratio shows what HTTP, the
+// address check and the ticket add. (A single writeFile of the whole buffer is printed for scale: it is
+// a memory copy, which no streamed upload can approach.) Goals: at least 70 % of the plain
+// write's throughput, and under 64 MB of memory growth in the server.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import http from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { loadConfig } from '../../server/src/config.ts';
+import { openService } from '../../server/src/service.ts';
+import { addReporter } from '../../server/src/services/reporters.ts';
+import { UPLOAD_WRITE_BATCH } from '../../server/src/storage/local.ts';
+import { startChild, verdict } from './lib.ts';
+
+const SIZE = 80 * 1024 * 1024;
+const ROUNDS = 3;
+const CHUNK = 64 * 1024;
+const MB = 1024 * 1024;
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zovrel-bench-upload-'));
+const port = 20_000 + Math.floor(Math.random() * 20_000);
+const env = {
+  DATA_DIR: dataDir,
+  TOKEN_SECRET: 'bench-secret-0123456789-0123456789-abcdef',
+  PORT: String(port),
+  PUBLIC_BASE_URL: `http://127.0.0.1:${port}`,
+  DEMO_REPORTER_NAME: '',
+  LOGIN_MAX_FAILURES_PER_NAME: '1000',
+};
+const setup = await openService(loadConfig(env), env.TOKEN_SECRET);
+const { code } = await addReporter(setup.ctx, 'Bench Reporter');
+await setup.close();
+
+const bytes = randomBytes(SIZE);
+/** The bytes as a stream of 64 KiB chunks, as a socket or a file reader delivers them. */
+const chunks = () => Readable.from((function* () { for (let i = 0; i < SIZE; i += CHUNK) yield bytes.subarray(i, i + CHUNK); })());
+
+async function timedWrite(write: (file: string) => Promise<void>): Promise<number> {
+  const file = path.join(dataDir, `plain-${randomBytes(4).toString('hex')}`);
+  const start = performance.now();
+  await write(file);
+  const ms = performance.now() - start;
+  fs.rmSync(file);
+  return ms;
+}
+const plainWrite = () => timedWrite((file) => pipeline(chunks(), fs.createWriteStream(file, { highWaterMark: UPLOAD_WRITE_BATCH })));
+const wholeBufferWrite = () => timedWrite((file) => fs.promises.writeFile(file, bytes));
+
+function put(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const start = performance.now();
+    const request = http.request(url, { method: 'PUT', headers: { 'content-type': 'video/mp4', 'content-length': SIZE } }, (response) => {
+      response.resume();
+      response.on('end', () => (response.statusCode === 200 ? resolve(performance.now() - start) : reject(new Error(`PUT ${response.statusCode}`))));
+    });
+    request.on('error', reject);
+    // The app reads the whole file into memory and sends it as one body.
+    request.end(bytes);
+  });
+}
+
+const server = await startChild('service', env);
+const sink = await startChild('sink');
+try {
+  const login = await fetch(`${server.url}/api/reporter-login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ reporter_name: 'Bench Reporter', access_code: code }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  let sinkBest = Infinity;
+  let plainBest = Infinity;
+  let wholeBest = Infinity;
+  let uploadBest = Infinity;
+  let growth = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    plainBest = Math.min(plainBest, await plainWrite());
+    wholeBest = Math.min(wholeBest, await wholeBufferWrite());
+    sinkBest = Math.min(sinkBest, await put(sink.url));
+    const ticket = await fetch(`${server.url}/api/generate-upload-url?content_type=video%2Fmp4`, { headers: { authorization: `Bearer ${token}` } });
+    const { upload_url: uploadUrl, key } = (await ticket.json()) as { upload_url: string; key: string };
+    server.resetPeak();
+    const before = await server.memory();
+    uploadBest = Math.min(uploadBest, await put(uploadUrl));
+    const after = await server.memory();
+    growth = Math.max(growth, after.peakRss - before.peakRss);
+    if (fs.statSync(path.join(dataDir, 'objects', key)).size !== SIZE) throw new Error('stored object has the wrong size');
+    fs.rmSync(path.join(dataDir, 'objects', key));
+  }
+  const plainRate = SIZE / MB / (plainBest / 1000);
+  const uploadRate = SIZE / MB / (uploadBest / 1000);
+  const ratio = uploadRate / plainRate;
+  console.log(`for scale, one writeFile of the whole 80 MB buffer: ${(SIZE / MB / (wholeBest / 1000)).toFixed(0)} MB/s`);
+  console.log(`plain file write of 80 MB in 64 KiB chunks: ${plainRate.toFixed(0)} MB/s (best of ${ROUNDS})`);
+  console.log(`for scale, node:http receiving the same PUT and dropping the bytes: ${(SIZE / MB / (sinkBest / 1000)).toFixed(0)} MB/s`);
+  console.log(`PUT of 80 MB through the local driver: ${uploadRate.toFixed(0)} MB/s (best of ${ROUNDS})`);
+  console.log(`throughput ratio: ${(ratio * 100).toFixed(1)} % of the plain write (goal >= 70 %): ${verdict(ratio >= 0.7)}`);
+  console.log(`server peak memory growth during an upload: ${(growth / MB).toFixed(1)} MB (goal < 64 MB): ${verdict(growth < 64 * MB)}`);
+} finally {
+  server.stop();
+  sink.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
