@@ -2,6 +2,7 @@ import { resolveTokenSecret } from './auth/secret.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { addReporter, reissueCode, ReporterAdminError, revokeReporter, type AdminPorts } from './services/reporters.ts';
 import { openService } from './service.ts';
+import { editorCommands } from './editorCommands.ts';
 
 interface Command {
   usage: string;
@@ -46,6 +47,7 @@ const commands: Record<string, Command> = {
       return `New access code for "${reporter.name}": ${code}\nGive the code to the reporter; it is not shown again.`;
     },
   },
+  ...editorCommands,
 };
 
 function usage(): string {

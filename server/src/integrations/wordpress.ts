@@ -1,5 +1,5 @@
 import type { IntegrationConfig } from './config.ts';
-import { peerJson, type FetchLike } from './peer.ts';
+import { PeerError, peerJson, type FetchLike } from './peer.ts';
 import { decodeEntities, htmlToText } from './text.ts';
 
 // The publisher's WordPress site: reads are public; writes carry the configured application password.
@@ -27,7 +27,7 @@ interface WpPost {
   link?: string;
   date_gmt?: string;
   content?: { rendered?: string };
-  _embedded?: { 'wp:featuredmedia'?: Array<{ source_url?: string }> };
+  _embedded?: { 'wp:featuredmedia'?: { source_url?: string }[] };
 }
 
 export interface NewComment {
@@ -144,7 +144,7 @@ export function wordpressClient(
       if (videoCategoryId !== undefined) return videoCategoryId;
       const name = config.videoSubmissionsCategory;
       const url = `${api}/categories?search=${encodeURIComponent(name)}&per_page=100&hide_empty=false`;
-      const { body } = await peerJson<Array<{ id: number; name: string }>>(
+      const { body } = await peerJson<{ id: number; name: string }[]>(
         fetchImpl,
         PEER,
         url,
@@ -171,7 +171,15 @@ export function wordpressClient(
 
     async videoPosts(categoryId: number, page: number): Promise<VideoFeedItem[]> {
       const url = `${api}/posts?_embed=1&per_page=10&page=${page}&categories=${categoryId}`;
-      const { body } = await peerJson<WpPost[]>(fetchImpl, PEER, url, {}, timeoutMs);
+      let body: WpPost[];
+      try {
+        body = (await peerJson<WpPost[]>(fetchImpl, PEER, url, {}, timeoutMs)).body;
+      } catch (error) {
+        // WordPress refuses a page past the end; for a feed that is simply an empty page.
+        if (error instanceof PeerError && (error.body as { code?: string })?.code === 'rest_post_invalid_page_number')
+          return [];
+        throw error;
+      }
       return body.map((p) => {
         const html = p.content?.rendered ?? '';
         const video = /<video[^>]*\ssrc="([^"]+)"/i.exec(html) ?? /<source[^>]*\ssrc="([^"]+)"/i.exec(html);

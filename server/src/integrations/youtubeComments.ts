@@ -24,7 +24,7 @@ export class MissingScope extends Error {}
 export class YouTubeRefusal extends Error {}
 
 function reasonOf(error: PeerError): string | undefined {
-  const body = error.body as { error?: { errors?: Array<{ reason?: string }>; status?: string } } | undefined;
+  const body = error.body as { error?: { errors?: { reason?: string }[]; status?: string } } | undefined;
   return body?.error?.errors?.[0]?.reason ?? body?.error?.status;
 }
 

@@ -166,14 +166,12 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
         );
         await repos.submissions.add(item);
         if (peers.wordpress.canWrite) await offerToWordPress(item.id, video, title, description);
-        return reply
-          .code(201)
-          .send({
-            success: true,
-            id: item.id,
-            status: 'pending',
-            message: 'Thank you! Your video was sent to the newsroom for review.',
-          });
+        return reply.code(201).send({
+          success: true,
+          id: item.id,
+          status: 'pending',
+          message: 'Thank you! Your video was sent to the newsroom for review.',
+        });
       } catch (error) {
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           throw new HttpError(413, `The video is larger than ${Math.floor(limits.maxVideoBytes / 1048576)} MB.`);
@@ -212,14 +210,12 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
         ctx.now(),
       );
       await repos.submissions.add(item);
-      return reply
-        .code(201)
-        .send({
-          success: true,
-          id: item.id,
-          status: 'pending',
-          message: 'Thank you! Your story was sent to the newsroom for review.',
-        });
+      return reply.code(201).send({
+        success: true,
+        id: item.id,
+        status: 'pending',
+        message: 'Thank you! Your story was sent to the newsroom for review.',
+      });
     },
   );
 

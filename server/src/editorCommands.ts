@@ -1,0 +1,106 @@
+import type { AppContext } from './context.ts';
+import type { Submission, SubmissionKind } from './db/repositories/integrations.ts';
+import { sendPush, type PushMessage, type PushReport } from './integrations/push.ts';
+import type { FetchLike } from './integrations/peer.ts';
+import { ReporterAdminError } from './services/reporters.ts';
+
+// The editor's review queues and notifications, for the admin command line.
+
+export class EditorCommandError extends ReporterAdminError {}
+
+const KINDS: Record<string, SubmissionKind> = { videos: 'video', posts: 'post', reports: 'report' };
+
+function describe(ctx: AppContext, s: Submission): string {
+  const lines = [
+    `${s.id}  ${s.kind}  ${new Date(s.created_at).toISOString().slice(0, 16).replace('T', ' ')}  ${s.title}`,
+  ];
+  if (s.kind === 'report') lines.push(`    post ${s.post_id}: ${s.body}`);
+  else if (s.body) lines.push(`    ${s.body.length > 200 ? `${s.body.slice(0, 200)}…` : s.body}`);
+  if (s.object_key) lines.push(`    file: ${ctx.storage.publicUrl(s.object_key)} (${s.size} bytes)`);
+  if (s.wp_post_id !== null) lines.push(`    WordPress: pending post ${s.wp_post_id}`);
+  else if (s.wp_error) lines.push(`    WordPress: not sent (${s.wp_error})`);
+  return lines.join('\n');
+}
+
+export async function reviewQueue(ctx: AppContext, which: string | undefined): Promise<string> {
+  if (which !== undefined && !KINDS[which])
+    throw new EditorCommandError('The queue is one of: videos, posts, reports.');
+  const items = await ctx.repos.submissions.queue(which ? KINDS[which] : undefined, 'pending');
+  return items.length === 0 ? 'Nothing waits for review.' : items.map((s) => describe(ctx, s)).join('\n');
+}
+
+export async function resolveItem(
+  ctx: AppContext,
+  id: string | undefined,
+  status: 'approved' | 'rejected',
+  note: string,
+): Promise<string> {
+  if (!id) throw new EditorCommandError('Give the id of the item (see "queue").');
+  const item = await ctx.repos.submissions.find(id);
+  if (!item) throw new EditorCommandError(`No item has the id "${id}".`);
+  if (!(await ctx.repos.submissions.resolve(id, status, note, ctx.now()))) {
+    throw new EditorCommandError(`"${item.title}" was already ${item.status}.`);
+  }
+  return `${status === 'approved' ? 'Approved' : 'Rejected'} ${item.kind} "${item.title}".`;
+}
+
+/** Sends to every stored token and forgets the tokens the push service no longer knows. */
+export async function notifyAll(ctx: AppContext, message: PushMessage, fetchImpl?: FetchLike): Promise<PushReport> {
+  const tokens = (await ctx.repos.pushTokens.list()).map((t) => t.token);
+  const report = await sendPush(ctx.config.integrations.push, tokens, message, {
+    timeoutMs: ctx.config.integrations.peerTimeoutMs,
+    fetch: fetchImpl,
+  });
+  await ctx.repos.forgetPushTokens(report.unregistered);
+  return report;
+}
+
+/** `--title T --body B --path /article/1`, values being the words up to the next flag. */
+export function parseFlags(args: string[]): Record<string, string> {
+  const flags: Record<string, string> = {};
+  let current: string | undefined;
+  for (const arg of args) {
+    if (arg.startsWith('--')) {
+      current = arg.slice(2);
+      flags[current] = '';
+    } else if (current) flags[current] = flags[current] ? `${flags[current]} ${arg}` : arg;
+    else throw new EditorCommandError(`Unexpected "${arg}": give --title, --body and optionally --path.`);
+  }
+  return flags;
+}
+
+export function notificationOf(args: string[]): PushMessage {
+  const { title = '', body = '', path } = parseFlags(args);
+  if (!title.trim() || !body.trim()) throw new EditorCommandError('A notification needs --title and --body.');
+  if (path !== undefined && !/^\/[\w\-/[\]]*$/.test(path)) {
+    throw new EditorCommandError('--path is an in-app path such as /article/123.');
+  }
+  return { title: title.trim(), body: body.trim(), path };
+}
+
+interface EditorCommand {
+  usage: string;
+  run(ctx: AppContext, args: string[]): Promise<string>;
+}
+
+export const editorCommands: Record<string, EditorCommand> = {
+  queue: {
+    usage: 'queue [videos|posts|reports]   list what waits for review',
+    run: (ctx, args) => reviewQueue(ctx, args[0]),
+  },
+  approve: {
+    usage: 'approve <id> [note]            mark a queue item as dealt with and accepted',
+    run: (ctx, [id, ...note]) => resolveItem(ctx, id, 'approved', note.join(' ')),
+  },
+  reject: {
+    usage: 'reject <id> [note]             mark a queue item as refused',
+    run: (ctx, [id, ...note]) => resolveItem(ctx, id, 'rejected', note.join(' ')),
+  },
+  notify: {
+    usage: 'notify --title T --body B [--path /article/123]   push a notification to every device',
+    async run(ctx, args) {
+      const report = await notifyAll(ctx, notificationOf(args));
+      return `Sent ${report.sent}, failed ${report.failed}; forgot ${report.unregistered.length} unregistered device(s).`;
+    },
+  },
+};

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { after, before, describe, test } from 'node:test';
+import { EditorCommandError, editorCommands, notificationOf } from '../src/editorCommands.ts';
+import { postJson, startServer, type TestServer } from './helpers.ts';
+import { sendJson, startPeer, type Peer } from './peers.ts';
+
+type Json = any;
+const run = promisify(execFile);
+
+/** Runs the admin command line against the test server's database, as an editor would. */
+async function admin(server: TestServer, args: string[]): Promise<{ code: number; out: string }> {
+  try {
+    const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+      env: { ...process.env, ...server.env, PORT: '0' },
+    });
+    return { code: 0, out: stdout + stderr };
+  } catch (error) {
+    const e = error as { code: number; stdout: string; stderr: string };
+    return { code: e.code, out: e.stdout + e.stderr };
+  }
+}
+
+describe('notify', () => {
+  let push: Peer;
+  let server: TestServer;
+
+  before(async () => {
+    push = await startPeer((req, res) => {
+      const messages = JSON.parse(req.text) as { to: string }[];
+      sendJson(res, 200, {
+        data: messages.map((m) =>
+          m.to.includes('gone')
+            ? {
+                status: 'error',
+                message: `"${m.to}" is not a registered push notification recipient`,
+                details: { error: 'DeviceNotRegistered' },
+              }
+            : { status: 'ok', id: `ticket-${m.to}` },
+        ),
+      });
+    });
+    server = await startServer({
+      env: { PUSH_SERVICE_URL: `${push.url}/--/api/v2/push/send`, PUSH_ACCESS_TOKEN: 'push-secret' },
+    });
+  });
+  after(async () => {
+    await server.close();
+    await push.close();
+  });
+
+  test('sends to every stored token and drops the tokens no longer registered', async () => {
+    for (const token of ['ExponentPushToken[a]', 'ExponentPushToken[gone]', 'ExponentPushToken[b]']) {
+      await postJson(`${server.url}/api/push-token`, { token });
+    }
+    const result = await admin(server, [
+      'notify',
+      '--title',
+      'Heavy',
+      'rain',
+      '--body',
+      'Schools',
+      'shut',
+      '--path',
+      '/article/1480',
+    ]);
+    assert.equal(result.code, 0, result.out);
+    assert.match(result.out, /Sent 2, failed 1; forgot 1/);
+
+    assert.equal(push.received.length, 1);
+    assert.equal(push.received[0]!.headers.authorization, 'Bearer push-secret');
+    const sent = JSON.parse(push.received[0]!.text);
+    assert.deepEqual(sent[0], {
+      to: 'ExponentPushToken[a]',
+      title: 'Heavy rain',
+      body: 'Schools shut',
+      sound: 'default',
+      data: { url: '/article/1480', path: '/article/1480' },
+    });
+    const left = (await server.service.ctx.repos.pushTokens.list()).map((t) => t.token);
+    assert.deepEqual(left, ['ExponentPushToken[a]', 'ExponentPushToken[b]']);
+  });
+
+  test('refuses a notification without title or body, or with a path that is not in-app', async () => {
+    const refused = await admin(server, ['notify', '--body', 'x']);
+    assert.equal(refused.code, 1, refused.out);
+    assert.match(refused.out, /--title and --body/);
+    for (const args of [
+      ['--title', 'x'],
+      ['--title', 'x', '--body', 'y', '--path', 'https://evil.example'],
+      ['stray'],
+    ]) {
+      assert.throws(() => notificationOf(args), EditorCommandError);
+    }
+    assert.equal(push.received.length, 1, 'nothing more was sent');
+  });
+});
+
+describe('review queues', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  test('list pending items and resolve each once', async () => {
+    const ctx = server.service.ctx;
+    const command = (name: string, ...args: string[]) => editorCommands[name]!.run(ctx, args);
+    const report = await postJson(`${server.url}/api/report-post`, {
+      post_id: 1480,
+      reason: 'Wrong name',
+      post_title: 'Rain',
+    });
+    const story = await postJson(`${server.url}/api/submit-post`, {
+      title: 'Road caved in',
+      content: 'Near the temple',
+      image_base64: '',
+      image_filename: '',
+    });
+    const reportId = (report.body as Json).id;
+
+    const all = await command('queue');
+    assert.match(all, /report .*Rain/);
+    assert.match(all, /post .*Road caved in/);
+    assert.doesNotMatch(await command('queue', 'reports'), /Road caved in/);
+
+    await command('approve', reportId, 'fixed', 'the', 'name');
+    await assert.rejects(command('reject', reportId), /already approved/);
+    await assert.rejects(command('reject', 'no-such-id'), EditorCommandError);
+    await assert.rejects(command('queue', 'bogus'), EditorCommandError);
+
+    const item = await ctx.repos.submissions.find(reportId);
+    assert.deepEqual([item?.status, item?.resolution_note], ['approved', 'fixed the name']);
+    const left = await command('queue');
+    assert.doesNotMatch(left, /Rain/);
+    assert.match(left, new RegExp((story.body as Json).id));
+  });
+});

@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { postJson, startServer, type TestServer } from './helpers.ts';
+import { sendJson, startPeer, type Peer } from './peers.ts';
+
+type Json = any;
+
+/** The part of WordPress a video submission uses: media upload, categories, posts. */
+async function startWordPress(): Promise<Peer> {
+  return startPeer((req, res) => {
+    const route = `${req.method} ${req.path}`;
+    if (route === 'GET /wp-json/wp/v2/categories') return sendJson(res, 200, [{ id: 3, name: 'Karnataka' }]);
+    if (route === 'POST /wp-json/wp/v2/categories')
+      return sendJson(res, 201, { id: 77, name: JSON.parse(req.text).name });
+    if (route === 'POST /wp-json/wp/v2/media')
+      return sendJson(res, 201, { id: 500, source_url: 'http://wp.example/wp-content/uploads/clip.mp4' });
+    if (route === 'POST /wp-json/wp/v2/posts') return sendJson(res, 201, { id: 900, status: 'pending' });
+    if (route === 'POST /wp-json/wp/v2/media/500') return sendJson(res, 200, { id: 500, post: 900 });
+    sendJson(res, 404, { code: 'rest_no_route', message: 'No route', data: { status: 404 } });
+  });
+}
+
+function videoForm(fields: { title?: string; description?: string }, bytes: number, type = 'video/mp4'): FormData {
+  const form = new FormData();
+  if (fields.title !== undefined) form.append('title', fields.title);
+  form.append('description', fields.description ?? '');
+  form.append('video', new Blob([Buffer.alloc(bytes, 7)], { type }), 'clip.mp4');
+  return form;
+}
+
+async function submitVideo(
+  server: TestServer,
+  form: FormData,
+): Promise<{ status: number; body: Json; headers: Headers }> {
+  const res = await fetch(`${server.url}/api/submit-video`, { method: 'POST', body: form });
+  return { status: res.status, body: await res.json(), headers: res.headers };
+}
+
+describe('video submissions', () => {
+  let wordpress: Peer;
+  let server: TestServer;
+
+  before(async () => {
+    wordpress = await startWordPress();
+    server = await startServer({
+      env: {
+        WORDPRESS_BASE_URL: wordpress.url,
+        WORDPRESS_USER: 'newsroom',
+        WORDPRESS_APP_PASSWORD: 'abcd efgh',
+        SUBMISSION_MAX_VIDEO_BYTES: '200000',
+        SUBMISSIONS_PER_ADDRESS_PER_HOUR: '3',
+      },
+    });
+  });
+  after(async () => {
+    await server.close();
+    await wordpress.close();
+  });
+
+  test('are stored, kept pending, and offered to WordPress as a pending post with the video attached', async () => {
+    const res = await submitVideo(
+      server,
+      videoForm({ title: ' Flood at Malpe ', description: 'Water on the road' }, 150_000),
+    );
+    assert.equal(res.status, 201);
+    assert.equal(res.body.status, 'pending');
+    const item = (await server.service.ctx.repos.submissions.find(res.body.id))!;
+    assert.deepEqual(
+      [item.kind, item.status, item.title, item.body, item.size, item.wp_post_id],
+      ['video', 'pending', 'Flood at Malpe', 'Water on the road', 150_000, 900],
+    );
+    const stored = await server.service.ctx.storage.stat(item.object_key);
+    assert.equal(stored?.size, 150_000);
+    assert.deepEqual(await server.service.ctx.repos.videos.listNewest(0, 10), [], 'nothing is published by itself');
+
+    const routes = wordpress.received.map((r) => `${r.method} ${r.path}`);
+    assert.deepEqual(routes, [
+      'POST /wp-json/wp/v2/media',
+      'GET /wp-json/wp/v2/categories',
+      'POST /wp-json/wp/v2/categories',
+      'POST /wp-json/wp/v2/posts',
+      'POST /wp-json/wp/v2/media/500',
+    ]);
+    const [media, , category, post] = wordpress.received;
+    assert.equal(media!.body.length, 150_000);
+    assert.equal(media!.headers.authorization, `Basic ${Buffer.from('newsroom:abcd efgh').toString('base64')}`);
+    assert.match(String(media!.headers['content-disposition']), /filename="clip\.mp4"/);
+    assert.equal(JSON.parse(category!.text).name, 'Video Submissions');
+    const created = JSON.parse(post!.text);
+    assert.deepEqual([created.status, created.categories, created.title], ['pending', [77], 'Flood at Malpe']);
+    assert.match(created.content, /clip\.mp4/);
+  });
+
+  test('are bounded in size and type and leave nothing behind when refused', async () => {
+    const tmp = path.join(server.env.DATA_DIR!, 'submissions-in-progress');
+    const tooLarge = await submitVideo(server, videoForm({ title: 'Big' }, 200_001));
+    assert.equal(tooLarge.status, 413);
+    assert.match(tooLarge.body.detail, /larger than/);
+    const wrongType = await submitVideo(server, videoForm({ title: 'Doc' }, 10, 'application/pdf'));
+    assert.equal(wrongType.status, 415);
+    assert.deepEqual(fs.readdirSync(tmp), []);
+    const pending = await server.service.ctx.repos.submissions.queue('video', 'pending');
+    assert.equal(pending.length, 1, 'only the first, accepted video is queued');
+  });
+
+  test('are limited per client address', async () => {
+    const res = await submitVideo(server, videoForm({ title: 'One more' }, 10));
+    assert.equal(res.status, 429);
+    assert.ok(Number(res.headers.get('retry-after')) > 0);
+  });
+
+  test('need a title and a video', async () => {
+    const other = await startServer();
+    try {
+      assert.equal((await submitVideo(other, videoForm({}, 10))).status, 400);
+      const noFile = new FormData();
+      noFile.append('title', 'T');
+      assert.equal((await submitVideo(other, noFile)).status, 400);
+      const json = await postJson(`${other.url}/api/submit-video`, { title: 'T' });
+      assert.equal(json.status, 415);
+      assert.equal((await other.service.ctx.repos.submissions.queue(undefined, 'pending')).length, 0);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('story submissions and reports', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ env: { SUBMISSION_MAX_IMAGE_BYTES: '2048' } });
+  });
+  after(() => server.close());
+
+  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(500, 1)]);
+
+  test('a story with its picture is kept for review', async () => {
+    const res = await postJson(`${server.url}/api/submit-post`, {
+      title: 'Road caved in',
+      content: 'Near the temple.',
+      image_base64: `data:image/jpeg;base64,${jpeg.toString('base64')}`,
+      image_filename: 'road.jpg',
+    });
+    assert.equal(res.status, 201);
+    const item = (await server.service.ctx.repos.submissions.find((res.body as Json).id))!;
+    assert.deepEqual([item.kind, item.status, item.size, item.file_name], ['post', 'pending', 504, 'road.jpg']);
+    assert.equal((await server.service.ctx.storage.stat(item.object_key))?.size, 504);
+  });
+
+  test('bad stories and reports are refused with a detail', async () => {
+    const cases: [string, unknown, number][] = [
+      ['/api/submit-post', { title: ' ', content: 'x', image_base64: '', image_filename: '' }, 400],
+      [
+        '/api/submit-post',
+        { title: 'T', content: 'x', image_base64: Buffer.alloc(3000, 0xff).toString('base64'), image_filename: '' },
+        413,
+      ],
+      [
+        '/api/submit-post',
+        { title: 'T', content: 'x', image_base64: Buffer.from('GIF89a....').toString('base64'), image_filename: '' },
+        415,
+      ],
+      ['/api/submit-post', { title: 'T', content: 'x', image_base64: '***', image_filename: '' }, 400],
+      ['/api/report-post', { post_id: 1480, reason: '', post_title: 'T' }, 400],
+      ['/api/report-post', { post_id: 'abc', reason: 'Wrong', post_title: 'T' }, 400],
+      ['/api/report-post', { post_id: 1480, reason: 'x'.repeat(1001), post_title: 'T' }, 400],
+    ];
+    for (const [route, body, status] of cases) {
+      const res = await postJson(`${server.url}${route}`, body);
+      assert.equal(res.status, status, JSON.stringify(body).slice(0, 80));
+      assert.equal(typeof (res.body as Json).detail, 'string');
+    }
+    assert.equal((await server.service.ctx.repos.submissions.queue('report', 'pending')).length, 0);
+  });
+
+  test('a report is queued with the post it is about', async () => {
+    const res = await postJson(`${server.url}/api/report-post`, {
+      post_id: '1480',
+      reason: 'Wrong place name',
+      post_title: 'Heavy rain',
+    });
+    assert.equal(res.status, 201);
+    const [item] = await server.service.ctx.repos.submissions.queue('report', 'pending');
+    assert.deepEqual([item!.post_id, item!.body, item!.title], ['1480', 'Wrong place name', 'Heavy rain']);
+  });
+});

@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { getJson, postJson, startServer, type TestServer } from './helpers.ts';
+import { startPeer, startTokenEndpoint, YT_SCOPE, youtubeEnv, type Peer } from './peers.ts';
+
+type Json = any;
+
+const FEED = `<?xml version="1.0" encoding="UTF-8"?>
+<feed xmlns:yt="http://www.youtube.com/xml/schemas/2015" xmlns:media="http://search.yahoo.com/mrss/" xmlns="http://www.w3.org/2005/Atom">
+ <title>Zovrel Kannada News</title>
+ <published>2020-01-01T00:00:00+00:00</published>
+ <entry>
+  <yt:videoId>aaaaaaaaaa1</yt:videoId>
+  <title>Kambala &amp; more</title>
+  <published>2026-03-01T10:00:00+00:00</published>
+  <media:group><media:title>Kambala &amp; more</media:title><media:thumbnail url="https://i1.ytimg.com/vi/aaaaaaaaaa1/hqdefault.jpg" width="480" height="360"/></media:group>
+ </entry>
+ <entry>
+  <yt:videoId>bbbbbbbbbb2</yt:videoId>
+  <title>ಯಕ್ಷಗಾನ</title>
+  <published>2026-02-28T10:00:00+00:00</published>
+ </entry>
+</feed>`;
+
+describe('the channel feed', () => {
+  let rss: Peer;
+  let server: TestServer;
+  let answer: { status: number; body: string };
+
+  before(async () => {
+    answer = { status: 200, body: FEED };
+    rss = await startPeer((_req, res) => {
+      res.writeHead(answer.status, { 'content-type': 'text/xml' });
+      res.end(answer.body);
+    });
+    server = await startServer({
+      env: { YOUTUBE_RSS_URL: `${rss.url}/feeds/videos.xml?channel_id=UCx`, YOUTUBE_FEED_CACHE_SECONDS: '300' },
+    });
+  });
+  after(async () => {
+    await server.close();
+    await rss.close();
+  });
+
+  test('is parsed entry by entry, kept for a while, and served from the last good copy when YouTube fails', async () => {
+    const first = await getJson(`${server.url}/api/youtube-feed`);
+    assert.equal(first.status, 200);
+    assert.deepEqual((first.body as Json).videos, [
+      {
+        video_id: 'aaaaaaaaaa1',
+        title: 'Kambala & more',
+        published: '2026-03-01T10:00:00+00:00',
+        thumbnail: 'https://i1.ytimg.com/vi/aaaaaaaaaa1/hqdefault.jpg',
+        url: 'https://www.youtube.com/watch?v=aaaaaaaaaa1',
+      },
+      {
+        video_id: 'bbbbbbbbbb2',
+        title: 'ಯಕ್ಷಗಾನ',
+        published: '2026-02-28T10:00:00+00:00',
+        thumbnail: 'https://i.ytimg.com/vi/bbbbbbbbbb2/hqdefault.jpg',
+        url: 'https://www.youtube.com/watch?v=bbbbbbbbbb2',
+      },
+    ]);
+    assert.equal(rss.received[0]!.query.get('channel_id'), 'UCx');
+
+    await getJson(`${server.url}/api/youtube-feed`);
+    assert.equal(rss.received.length, 1, 'the second read comes from the cache');
+
+    answer = { status: 500, body: 'oops' };
+    server.clock.offset += 301_000;
+    const stale = await getJson(`${server.url}/api/youtube-feed`);
+    assert.equal(rss.received.length, 2, 'an expired copy is fetched again');
+    assert.equal(stale.status, 200);
+    assert.deepEqual(stale.body, first.body);
+  });
+
+  test('with no good copy at all answers 502 with a detail', async () => {
+    const fresh = await startServer({ env: { YOUTUBE_RSS_URL: `${rss.url}/feeds/videos.xml` } });
+    try {
+      const res = await getJson(`${fresh.url}/api/youtube-feed`);
+      assert.equal(res.status, 502);
+      assert.match((res.body as Json).detail, /could not be loaded/);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
+describe('the channel token for uploads', () => {
+  let tokens: Awaited<ReturnType<typeof startTokenEndpoint>>;
+  let server: TestServer;
+  let reporterToken: string;
+
+  before(async () => {
+    tokens = await startTokenEndpoint(YT_SCOPE.upload, 3600);
+    server = await startServer({ env: youtubeEnv(`${tokens.url}/token`, 'http://127.0.0.1:9') });
+    const { code } = await server.addReporter('Uma');
+    reporterToken = await server.signIn('Uma', code);
+  });
+  after(async () => {
+    await server.close();
+    await tokens.close();
+  });
+
+  test('is exchanged once from the refresh token and renewed shortly before it expires', async () => {
+    const first = await postJson(`${server.url}/api/youtube-token`, '', reporterToken);
+    assert.equal(first.status, 200);
+    assert.equal((first.body as Json).access_token, 'access-1');
+    assert.equal(first.headers.get('cache-control'), 'no-store');
+    const form = new URLSearchParams(tokens.received[0]!.text);
+    assert.deepEqual(
+      [form.get('client_id'), form.get('client_secret'), form.get('refresh_token'), form.get('grant_type')],
+      ['client-1', 'secret-1', 'refresh-1', 'refresh_token'],
+    );
+
+    const [again, parallel] = await Promise.all([
+      postJson(`${server.url}/api/youtube-token`, '', reporterToken),
+      postJson(`${server.url}/api/youtube-token`, '', reporterToken),
+    ]);
+    assert.equal((again.body as Json).access_token, 'access-1');
+    assert.equal((parallel.body as Json).access_token, 'access-1');
+    assert.equal(tokens.issued(), 1);
+
+    server.clock.offset += 3600_000 - 30_000;
+    const renewed = await postJson(`${server.url}/api/youtube-token`, '', reporterToken);
+    assert.equal((renewed.body as Json).access_token, 'access-2');
+    assert.equal(tokens.issued(), 2);
+  });
+
+  test('needs a reporter token', async () => {
+    for (const token of [undefined, 'not-a-token']) {
+      const res = await postJson(`${server.url}/api/youtube-token`, '', token);
+      assert.equal(res.status, 401);
+    }
+  });
+
+  test('says so when the channel is not configured or its refresh token is refused', async () => {
+    const plain = await startServer();
+    const refused = await startServer({
+      env: { ...youtubeEnv(`${tokens.url}/token`, 'http://127.0.0.1:9'), YT_REFRESH_TOKEN: 'revoked' },
+    });
+    try {
+      for (const [srv, status, detail] of [
+        [plain, 503, /YT_CLIENT_SECRET and YT_REFRESH_TOKEN/],
+        [refused, 502, /link the YouTube account again/],
+      ] as const) {
+        const { code } = await srv.addReporter('Uma');
+        const token = await srv.signIn('Uma', code);
+        const res = await postJson(`${srv.url}/api/youtube-token`, '', token);
+        assert.equal(res.status, status);
+        assert.match((res.body as Json).detail, detail);
+        assert.ok(!JSON.stringify(res.body).includes('secret-1'));
+      }
+    } finally {
+      await plain.close();
+      await refused.close();
+    }
+  });
+
+  test('an upload is recorded with the reporter of the token, once', async () => {
+    const body = { videoId: 'yt_Video-01', title: 'Flood | Zovrel | Udupi', location: 'Udupi' };
+    for (let i = 0; i < 2; i++) {
+      const res = await postJson(`${server.url}/api/save-video-upload`, body, reporterToken);
+      assert.deepEqual([res.status, res.body], [200, { success: true }]);
+    }
+    const stored = await server.service.ctx.repos.youtubeUploads.find('yt_Video-01');
+    const reporter = await server.service.ctx.repos.reporters.findByNameKey('uma');
+    assert.equal(stored?.reporter_id, reporter?.id);
+    assert.equal(stored?.location, 'Udupi');
+    assert.equal((await postJson(`${server.url}/api/save-video-upload`, body)).status, 401);
+    assert.equal(
+      (await postJson(`${server.url}/api/save-video-upload`, { ...body, videoId: '../x' }, reporterToken)).status,
+      400,
+    );
+  });
+});
