@@ -1,0 +1,175 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Modal } from 'react-native';
+
+import { Image } from 'expo-image';
+
+import type { WPPost } from '@/services/content';
+import { LanguageProvider } from '@/state/LanguageProvider';
+import { SafeAreaWrapper } from '@/test/safeArea';
+
+import { StoryViewer } from '../StoryViewer';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/mocks/vectorIcons'));
+
+const calls: string[] = [];
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: (path: string) => calls.push(`push ${path}`) }),
+}));
+
+function post(id: number, extra: Partial<WPPost> = {}): WPPost {
+  return {
+    id,
+    slug: `story-${id}`,
+    title: `Story ${id}`,
+    excerpt: '',
+    content: '',
+    date: '2020-02-03T10:00:00',
+    modified: '',
+    featured_image: `https://news.test/${id}.jpg`,
+    categories: [3],
+    category_names: [{ id: 3, name: 'Crime &amp; Courts', slug: 'crime' }],
+    author: `Reporter ${id}`,
+    link: '',
+    comment_count: 0,
+    status: 'publish',
+    ...extra,
+  };
+}
+
+const five = [post(11), post(12), post(13, { category_names: [], featured_image: null }), post(14), post(15)];
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaWrapper>
+      <LanguageProvider>{children}</LanguageProvider>
+    </SafeAreaWrapper>
+  );
+}
+
+const viewer = (startIndex: number, visible = true, stories = five) => (
+  <StoryViewer stories={stories} startIndex={startIndex} visible={visible} onClose={() => calls.push('close')} />
+);
+
+async function open(startIndex: number, visible = true) {
+  const view = render(viewer(startIndex, visible), { wrapper: Providers });
+  await act(async () => {}); // the stored language
+  return view;
+}
+
+const shownTitle = () => screen.getByText(/^Story \d+$/).props.children;
+const elapse = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const barWidth = (bar: number) => screen.getByTestId(`story-bar-${bar}`);
+
+beforeEach(async () => {
+  calls.length = 0;
+  await AsyncStorage.clear();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('StoryViewer', () => {
+  test('opened at story 3 of 5: two full bars, the third fills over five seconds, then story 4', async () => {
+    await open(2);
+    expect(shownTitle()).toBe('Story 13');
+    expect(barWidth(0)).toHaveStyle({ width: '100%' });
+    expect(barWidth(1)).toHaveStyle({ width: '100%' });
+    expect(barWidth(2)).toHaveStyle({ width: '0%' });
+    expect(barWidth(3)).toHaveStyle({ width: '0%' });
+    elapse(2500);
+    expect(barWidth(2)).toHaveStyle({ width: '50%' });
+    elapse(2499);
+    expect(shownTitle()).toBe('Story 13');
+    elapse(1);
+    expect(shownTitle()).toBe('Story 14');
+    expect(barWidth(2)).toHaveStyle({ width: '100%' });
+    expect(calls).toEqual([]);
+  });
+
+  test('after the last story its five seconds close the viewer', async () => {
+    await open(4);
+    elapse(5000);
+    expect(calls).toEqual(['close']);
+  });
+
+  test('a tap on the right zone at the last story closes at once', async () => {
+    await open(4);
+    fireEvent.press(screen.getByTestId('story-tap-next'));
+    expect(calls).toEqual(['close']);
+  });
+
+  test('a tap on the left zone at the first story runs it again for a full five seconds', async () => {
+    await open(0);
+    elapse(3000);
+    fireEvent.press(screen.getByTestId('story-tap-back'));
+    expect(barWidth(0)).toHaveStyle({ width: '0%' });
+    elapse(4999);
+    expect(shownTitle()).toBe('Story 11');
+    elapse(1);
+    expect(shownTitle()).toBe('Story 12');
+  });
+
+  test('a tap on the left zone at story 2 shows story 1 with a bar starting empty', async () => {
+    await open(1);
+    elapse(4000);
+    fireEvent.press(screen.getByTestId('story-tap-back'));
+    expect(shownTitle()).toBe('Story 11');
+    expect(barWidth(0)).toHaveStyle({ width: '0%' });
+    elapse(4999);
+    expect(shownTitle()).toBe('Story 11');
+  });
+
+  test('the read button closes first and then opens the article of the current story', async () => {
+    await open(1);
+    fireEvent.press(screen.getByTestId('story-read-btn'));
+    expect(calls).toEqual(['close', 'push /article/12']);
+  });
+
+  test('the close button and the system back action close', async () => {
+    await open(0);
+    fireEvent.press(screen.getByTestId('story-close-btn'));
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    expect(calls).toEqual(['close', 'close']);
+  });
+
+  test('badge, author line and picture: shown when present, left out when not', async () => {
+    await open(0);
+    expect(screen.getByTestId('story-badge')).toHaveTextContent('Crime & Courts');
+    expect(screen.getByText(/^Reporter 11 • /)).toBeTruthy();
+    expect(screen.getByText('Read More')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://news.test/11.jpg' });
+    fireEvent.press(screen.getByTestId('story-tap-next'));
+    fireEvent.press(screen.getByTestId('story-tap-next'));
+    expect(shownTitle()).toBe('Story 13');
+    expect(screen.queryByTestId('story-badge')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0); // the plain blue panel
+  });
+
+  test('the read button speaks Kannada when the app does', async () => {
+    await AsyncStorage.setItem('app_language', 'kn');
+    await open(0);
+    expect(screen.getByText('ಮತ್ತಷ್ಟು ಓದಿ')).toBeTruthy();
+  });
+
+  test('the timer runs only while visible, and each opening starts at the start index', async () => {
+    const view = await open(0, false);
+    elapse(20_000);
+    expect(calls).toEqual([]);
+    view.rerender(viewer(3));
+    expect(shownTitle()).toBe('Story 14');
+    fireEvent.press(screen.getByTestId('story-tap-back'));
+    view.rerender(viewer(3, false));
+    elapse(20_000);
+    view.rerender(viewer(3));
+    expect(shownTitle()).toBe('Story 14');
+    view.rerender(viewer(1));
+    expect(shownTitle()).toBe('Story 12');
+    expect(calls).toEqual([]);
+  });
+
+  test('an empty list shows nothing', () => {
+    render(viewer(0, true, []), { wrapper: Providers });
+    expect(screen.queryByTestId('story-viewer')).toBeNull();
+  });
+});
