@@ -28,6 +28,12 @@ async function main() {
   }
   if (service.ctx.storage instanceof LocalStorage) await service.ctx.storage.sweepStaleUploads(HOUR, Date.now());
   await ensureDemoReporter(service.ctx);
+  const pruneLoginFailures = () =>
+    service.ctx.repos.loginFailures
+      .prune(Date.now(), config.login.windowSeconds * 1000)
+      .catch((error: unknown) => app.log.error({ err: error }, 'pruning sign-in counters failed'));
+  await pruneLoginFailures();
+  setInterval(pruneLoginFailures, HOUR).unref();
   if (config.webDir !== undefined) app.log.info(`serving the web app from ${config.webDir}`);
 
   const shutdown = async () => {

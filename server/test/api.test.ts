@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { detailOf, getJson, postJson, putBytes, startServer, type TestServer } from './helpers.ts';
+import { cacheControlFor } from '../src/routes/web.ts';
 
 describe('video feed and single post', () => {
   let server: TestServer;
@@ -239,6 +240,19 @@ describe('the web build', () => {
     assert.equal(hashed.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     const plain = await fetch(`${server.url}/favicon.ico`);
     assert.equal(plain.headers.get('cache-control'), 'no-cache');
+  });
+
+  test('which files count as hashed assets', () => {
+    const cases: [string, string][] = [
+      ['_expo/static/js/web/entry-71106943b22b723ef2c84be410d375c9.js', 'immutable'],
+      ['assets/assets/images/logo.70682aa296a7d9ea1a1be8d67cf6ff58.png', 'immutable'],
+      ['assets/elements/close-icon.808e1b1b9b53114ec2838071a7e6daa7@4x.png', 'immutable'],
+      ['index.html', 'no-cache'],
+      ['favicon.ico', 'no-cache'],
+      ['metadata.json', 'no-cache'],
+      ['assets/report-2026.pdf', 'no-cache'],
+    ];
+    for (const [file, expected] of cases) assert.match(cacheControlFor(file), new RegExp(expected), file);
   });
 
   test('storage and API paths are not answered with the page', async () => {

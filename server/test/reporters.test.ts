@@ -89,6 +89,21 @@ describe('reporter sign-in', () => {
   });
 });
 
+test('ended counting windows are pruned, open ones kept', async () => {
+  const server = await startServer();
+  try {
+    const failures = server.service.ctx.repos.loginFailures;
+    const now = Date.now();
+    await failures.record('name:old', now - 20 * 60_000, 900_000);
+    await failures.record('name:new', now - 60_000, 900_000);
+    await failures.prune(now, 900_000);
+    const rows = await server.service.db.selectFrom('login_failures').select('bucket').execute();
+    assert.deepEqual(rows.map((r) => r.bucket), ['name:new']);
+  } finally {
+    await server.close();
+  }
+});
+
 describe('sign-in limit per client address', () => {
   let server: TestServer;
   before(async () => {

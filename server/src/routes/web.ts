@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext, RouteModule } from '../context.ts';
 
 // Bundles and assets of the web export carry a content hash in their names.
-const HASHED_ASSET = /[.-][0-9a-f]{8,}\.[A-Za-z0-9]+$/;
+const HASHED_ASSET = /[.-][0-9a-f]{8,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
 export function cacheControlFor(file: string): string {
   return HASHED_ASSET.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
