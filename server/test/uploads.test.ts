@@ -152,6 +152,11 @@ describe('the upload road', () => {
       await expectRefused(big, declared as { status: number }, 413);
     });
 
+    await t.test('an empty file', async () => {
+      const ticket = await videoTicket();
+      await expectRefused(ticket, await putBytes(ticket.upload_url, Buffer.alloc(0), 'video/mp4'), 400);
+    });
+
     await t.test('with the wrong content type', async () => {
       const ticket = await videoTicket();
       await expectRefused(ticket, await putBytes(ticket.upload_url, video, 'video/webm'), 415);

@@ -34,6 +34,7 @@ export const localStorageRoutes: RouteModule = async (app, ctx) => {
     if (lengthHeader === undefined) throw new HttpError(411, 'Content-Length is required.');
     const length = Number(lengthHeader);
     if (length > grant.maxBytes) throw new HttpError(413, `The file is larger than ${grant.maxBytes} bytes.`);
+    if (length === 0) throw new HttpError(400, 'The file is empty.');
     if (!(await ctx.repos.uploadTickets.claim(key, ctx.now()))) {
       throw new HttpError(409, 'This upload address has already been used.');
     }
