@@ -1,4 +1,14 @@
+import {
+  openTappedNotifications,
+  presentNotificationsInForeground,
+  registerForPushNotifications,
+} from '@/services/push';
+
 import type { StartupAction } from './startupActions';
 
-/** What this app starts at every launch (push registration joins here). */
-export const appStartupActions: readonly StartupAction[] = [];
+/** What this app starts at every launch. */
+export const appStartupActions: readonly StartupAction[] = [
+  presentNotificationsInForeground,
+  openTappedNotifications,
+  registerForPushNotifications,
+];
