@@ -55,6 +55,17 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Submission counts had shared the sign-in failure table, whose pruning follows the sign-in window.
+  '0002_submission_counts': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('submission_counts')
+        .addColumn('bucket', 'text', (c) => c.primaryKey())
+        .addColumn('window_start', 'bigint', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 export async function migrateIntegrations(db: Kysely<unknown>): Promise<void> {

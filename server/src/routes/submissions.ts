@@ -77,15 +77,15 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
 
   /** Counted per client address and kind in the database, so every process sees the same counts. */
   async function admit(kind: SubmissionKind, request: FastifyRequest): Promise<void> {
-    const bucket = `submit-${kind}:${request.ip}`;
-    const { failures: count, endsAt } = await ctx.repos.loginFailures.current(bucket, ctx.now(), HOUR_MS);
-    if (count >= limits.perAddressPerHour) {
-      const retryAfter = Math.max(1, Math.ceil((endsAt - ctx.now()) / 1000));
+    const now = ctx.now();
+    await repos.submissionCounts.prune(now, HOUR_MS);
+    const { count, endsAt } = await repos.submissionCounts.add(`${kind}:${request.ip}`, now, HOUR_MS);
+    if (count > limits.perAddressPerHour) {
+      const retryAfter = Math.max(1, Math.ceil((endsAt - now) / 1000));
       throw new HttpError(429, 'Too many submissions from this network. Please try again later.', {
         'retry-after': String(retryAfter),
       });
     }
-    await ctx.repos.loginFailures.record(bucket, ctx.now(), HOUR_MS);
   }
 
   async function offerToWordPress(

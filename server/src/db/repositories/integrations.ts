@@ -1,4 +1,4 @@
-import type { Insertable, Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
 import type { Db } from '../database.ts';
 
 export interface ZvCommentTable {
@@ -43,7 +43,14 @@ export interface YouTubeUploadTable {
   created_at: number;
 }
 
+export interface SubmissionCountTable {
+  bucket: string;
+  window_start: number;
+  count: number;
+}
+
 type IntegrationTables = {
+  submission_counts: SubmissionCountTable;
   zv_comments: ZvCommentTable;
   submissions: SubmissionTable;
   youtube_uploads: YouTubeUploadTable;
@@ -98,6 +105,34 @@ export function integrationRepositories(coreDb: Db) {
           .where('status', '=', 'pending')
           .executeTakeFirst();
         return Number(result.numUpdatedRows) > 0;
+      },
+    },
+    submissionCounts: {
+      /** Counts one more submission in the bucket's fixed window and answers the window's count and end. */
+      async add(bucket: string, now: number, windowMs: number): Promise<{ count: number; endsAt: number }> {
+        const expired = sql<boolean>`submission_counts.window_start <= ${now - windowMs}`;
+        await db
+          .insertInto('submission_counts')
+          .values({ bucket, window_start: now, count: 1 })
+          .onConflict((oc) =>
+            oc.column('bucket').doUpdateSet({
+              count: sql`case when ${expired} then 1 else submission_counts.count + 1 end`,
+              window_start: sql`case when ${expired} then ${now} else submission_counts.window_start end`,
+            }),
+          )
+          .execute();
+        const row = await db
+          .selectFrom('submission_counts')
+          .selectAll()
+          .where('bucket', '=', bucket)
+          .executeTakeFirstOrThrow();
+        return { count: row.count, endsAt: row.window_start + windowMs };
+      },
+      async prune(now: number, windowMs: number): Promise<void> {
+        await db
+          .deleteFrom('submission_counts')
+          .where('window_start', '<=', now - windowMs)
+          .execute();
       },
     },
     youtubeUploads: {
