@@ -1,5 +1,256 @@
-import { PlaceholderScreen } from '@/components/ui/PlaceholderScreen';
+/**
+ * The home tab: header, search box, stories, category chips, the carousel and the mixed feed, with the
+ * floating button. The feed is a virtualised list whose header holds the strips and the carousel, so it
+ * stays smooth however many pages are loaded.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function HomeScreen() {
-  return <PlaceholderScreen route="/(tabs)" />;
+import { CommentSheet } from '@/components/CommentSheet';
+import { SidebarMenu } from '@/components/SidebarMenu';
+import { StoryViewer } from '@/components/StoryViewer';
+import { VideoPlayerModal } from '@/components/VideoPlayerModal';
+import { NewsSiteBase, YouTubeChannelUrl } from '@/config';
+import { links } from '@/platform/links';
+import type { WPPost, YouTubeFeedItem } from '@/services/content';
+import { useLanguage } from '@/state/LanguageProvider';
+
+import { feedRows, type FeedRow } from './feed';
+import { FeaturedCarousel } from './FeaturedCarousel';
+import { FeedRowView, type CommentTarget, type FeedRowHandlers } from './FeedCards';
+import { FloatingDial } from './FloatingDial';
+import { HomeHeader, SearchBox } from './HomeHeader';
+import { CategoryChips, StoriesStrip } from './HomeStrips';
+import { homeTexts, pick } from './homeTexts';
+import { createThrottle, isNearEnd, LOAD_MORE_CHECK_MS } from './layout';
+import { QuestionSheet } from './QuestionSheet';
+import { saveQuestion } from './questions';
+import { theme } from './theme';
+import { defaultHomeFeedPorts, useHomeFeed, type HomeFeedPorts } from './useHomeFeed';
+
+const openOutside = (url: string) => {
+  links.openUrl(url).catch(() => undefined);
+};
+
+export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedPorts } = {}) {
+  const home = useHomeFeed(ports);
+  const { language, t } = useLanguage();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+
+  // Measured once: a later change of the window size keeps the cards as they are.
+  const [cardWidth] = useState(() => Dimensions.get('window').width * 0.82);
+  const [storyIndex, setStoryIndex] = useState(-1);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [questionOpen, setQuestionOpen] = useState(false);
+  const [questionText, setQuestionText] = useState('');
+  const [playing, setPlaying] = useState<YouTubeFeedItem | null>(null);
+  const [commentTarget, setCommentTarget] = useState<CommentTarget | null>(null);
+
+  const openArticle = useCallback((post: WPPost) => router.push(`/article/${post.id}`), [router]);
+
+  const { followed, toggleFollowed } = home;
+  const handlers = useMemo<FeedRowHandlers>(
+    () => ({
+      followed,
+      onOpenPost: openArticle,
+      onFollow: (author) => {
+        toggleFollowed(author);
+      },
+      onComment: setCommentTarget,
+      onPlay: setPlaying,
+    }),
+    [followed, toggleFollowed, openArticle],
+  );
+
+  const rows = useMemo(() => (home.loading ? [] : feedRows(home.feed)), [home.loading, home.feed]);
+
+  const loadMoreCheck = useRef(createThrottle(LOAD_MORE_CHECK_MS)).current;
+  const { handleLoadMore } = home;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!loadMoreCheck()) return;
+      const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
+      if (
+        isNearEnd({
+          layoutHeight: layoutMeasurement.height,
+          offsetY: contentOffset.y,
+          contentHeight: contentSize.height,
+        })
+      ) {
+        handleLoadMore();
+      }
+    },
+    [loadMoreCheck, handleLoadMore],
+  );
+
+  const closeQuestion = () => {
+    setQuestionOpen(false);
+    setQuestionText('');
+  };
+
+  const handleSaveQuestion = async () => {
+    try {
+      if (!(await saveQuestion(questionText, ports.store, ports.now()))) return;
+    } catch {
+      ports.showDialog('', 'Failed to save. Try again.', [{ text: 'OK' }]);
+      return;
+    }
+    closeQuestion();
+    ports.showDialog('', pick(language, homeTexts.questionSaved), [{ text: 'OK' }]);
+  };
+
+  const header = (
+    <View>
+      <StoriesStrip stories={home.stories} onOpen={setStoryIndex} />
+      <CategoryChips
+        language={language}
+        allLabel={t('allNews')}
+        categories={home.categories}
+        selectedCategory={home.selectedCategory}
+        followed={home.followed}
+        followedOnly={home.followedOnly}
+        onAll={home.selectAll}
+        onFollowing={home.toggleFollowedOnly}
+        onCategory={home.selectCategory}
+      />
+      <FeaturedCarousel posts={home.featured} cardWidth={cardWidth} onOpen={openArticle} />
+      <View testID="top-news-section" style={styles.section}>
+        <Text style={styles.heading}>{home.followedOnly ? pick(language, homeTexts.followingFeed) : t('topNews')}</Text>
+        {home.loading ? (
+          <ActivityIndicator testID="news-loading" size="large" color={theme.blue} style={styles.loading} />
+        ) : home.feed.length === 0 ? (
+          <View testID="news-empty" style={styles.empty}>
+            <MaterialIcons name="article" size={44} color="#B0BEC5" />
+            <Text style={styles.emptyText}>
+              {home.followedOnly ? pick(language, homeTexts.noFollowedNews) : t('noNews')}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.footer}>
+      {home.loading || home.feed.length === 0 ? null : home.loadingMore ? (
+        <ActivityIndicator testID="load-more-indicator" color={theme.blue} style={styles.more} />
+      ) : home.page < home.totalPages ? (
+        <Pressable
+          testID="load-more-btn"
+          accessibilityRole="button"
+          style={styles.loadMore}
+          onPress={home.handleLoadMore}
+        >
+          <Text style={styles.loadMoreText}>{t('loadMore')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<FeedRow>) => <FeedRowView row={item} handlers={handlers} />,
+    [handlers],
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <HomeHeader
+        onMenu={() => setDrawerOpen(true)}
+        onYouTube={() => openOutside(YouTubeChannelUrl)}
+        onBell={() => ports.showDialog('Notifications', 'Coming soon', [{ text: 'OK' }])}
+      />
+      <SearchBox
+        language={language}
+        value={home.searchText}
+        searching={home.searching}
+        onChange={home.handleSearchChange}
+        onClear={home.clearSearch}
+      />
+      <FlashList
+        testID="home-scroll"
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={(row) => row.key}
+        getItemType={(row) => row.kind}
+        extraData={handlers}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+      />
+      <FloatingDial
+        language={language}
+        onQuestion={() => setQuestionOpen(true)}
+        onUpload={() => openOutside(`${NewsSiteBase}/submit-story/`)}
+      />
+      <QuestionSheet
+        visible={questionOpen}
+        language={language}
+        text={questionText}
+        onChangeText={setQuestionText}
+        onCancel={closeQuestion}
+        onSave={handleSaveQuestion}
+      />
+      <StoryViewer
+        stories={home.stories}
+        startIndex={Math.max(0, storyIndex)}
+        visible={storyIndex >= 0}
+        onClose={() => setStoryIndex(-1)}
+      />
+      <SidebarMenu
+        visible={drawerOpen}
+        categories={home.categories}
+        onClose={() => setDrawerOpen(false)}
+        onSelectCategory={home.selectFromDrawer}
+      />
+      {playing ? (
+        <VideoPlayerModal visible videoId={playing.video_id} title={playing.title} onClose={() => setPlaying(null)} />
+      ) : null}
+      {commentTarget ? (
+        <CommentSheet
+          visible
+          source={commentTarget.source}
+          contentId={commentTarget.id}
+          title={commentTarget.title}
+          onClose={() => setCommentTarget(null)}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.background },
+  section: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
+  heading: { fontSize: 19, fontWeight: '800', color: theme.ink, lineHeight: 30 },
+  loading: { marginVertical: 40 },
+  empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
+  emptyText: { fontSize: 14, color: theme.muted, lineHeight: 22, textAlign: 'center' },
+  footer: { paddingBottom: 120 },
+  more: { marginVertical: 16 },
+  loadMore: {
+    alignSelf: 'center',
+    marginVertical: 12,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: theme.blue,
+  },
+  loadMoreText: { color: theme.blue, fontSize: 14, fontWeight: '700', lineHeight: 22 },
+});

@@ -1,0 +1,141 @@
+/** The floating plus button and its two options, driven by one spring value (0 closed, 1 open). */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Language } from '@/state/language';
+
+import { homeTexts, pick } from './homeTexts';
+import { theme } from './theme';
+
+interface FloatingDialProps {
+  language: Language;
+  onQuestion(): void;
+  onUpload(): void;
+}
+
+export function FloatingDial({ language, onQuestion, onUpload }: FloatingDialProps) {
+  const [open, setOpen] = useState(false);
+  const [value] = useState(() => new Animated.Value(0));
+
+  const toggle = () => {
+    const next = !open;
+    setOpen(next);
+    Animated.spring(value, { toValue: next ? 1 : 0, tension: 100, friction: 7, useNativeDriver: false }).start();
+  };
+  const choose = (action: () => void) => () => {
+    toggle();
+    action();
+  };
+
+  const turn = value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] });
+  const optionMotion = {
+    opacity: value,
+    transform: [
+      { scale: value.interpolate({ inputRange: [0, 1], outputRange: [0.7, 1] }) },
+      { translateY: value.interpolate({ inputRange: [0, 1], outputRange: [20, 0] }) },
+    ],
+  };
+
+  return (
+    <>
+      {open ? (
+        <Pressable testID="fab-backdrop" style={styles.backdrop} onPress={toggle} accessibilityLabel="Close" />
+      ) : null}
+      <View style={styles.anchor} pointerEvents="box-none">
+        {open ? (
+          <Animated.View style={[styles.options, optionMotion]}>
+            <DialOption
+              testID="fab-question-btn"
+              label={pick(language, homeTexts.publicQuestion)}
+              icon="help"
+              color={theme.pink}
+              onPress={choose(onQuestion)}
+            />
+            <DialOption
+              testID="fab-upload-btn"
+              label={pick(language, homeTexts.uploadNews)}
+              icon="cloud-upload-outline"
+              color={theme.green}
+              onPress={choose(onUpload)}
+            />
+          </Animated.View>
+        ) : null}
+        <Pressable
+          testID="fab-btn"
+          accessibilityRole="button"
+          accessibilityState={{ expanded: open }}
+          onPress={toggle}
+          style={[styles.main, open && styles.mainOpen]}
+        >
+          <Animated.View style={{ transform: [{ rotate: turn }] }}>
+            <Ionicons name="add" size={30} color="#fff" />
+          </Animated.View>
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+function DialOption(props: {
+  testID: string;
+  label: string;
+  icon: 'help' | 'cloud-upload-outline';
+  color: string;
+  onPress(): void;
+}) {
+  return (
+    <View style={styles.option}>
+      <Text style={styles.optionLabel}>{props.label}</Text>
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        onPress={props.onPress}
+        style={[styles.optionButton, { backgroundColor: props.color }]}
+      >
+        <Ionicons name={props.icon} size={22} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
+  anchor: { position: 'absolute', right: 20, bottom: 84, alignItems: 'flex-end' },
+  options: { marginBottom: 12, gap: 12, alignItems: 'flex-end' },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  optionLabel: {
+    backgroundColor: '#fff',
+    color: theme.ink,
+    fontSize: 13,
+    fontWeight: '600',
+    lineHeight: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  optionButton: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 5,
+  },
+  main: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: theme.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  mainOpen: { backgroundColor: '#0D47A1' },
+});

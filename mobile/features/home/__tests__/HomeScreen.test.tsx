@@ -1,0 +1,253 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LanguageProvider } from '@/state/LanguageProvider';
+import { memoryStore } from '@/test/memoryStore';
+
+import { category, page, pendingClient, post, video } from '../__fixtures__/home';
+import { FOLLOWED_REPORTERS_KEY } from '../follow';
+import { HomeScreen } from '../HomeScreen';
+import { PUBLIC_QUESTIONS_KEY } from '../questions';
+import type { HomeFeedPorts } from '../useHomeFeed';
+
+// The list measures its window through native layout; give it a phone-sized one.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 5000 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 5000 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+}));
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+
+// The embedded pieces have tests of their own; here they only show what the screen hands them.
+const mockProps: Record<string, Record<string, unknown>> = {};
+function mockPiece(name: string) {
+  function Piece(props: Record<string, unknown>) {
+    mockProps[name] = props;
+    const { View } = jest.requireActual('react-native');
+    return <View testID={`piece-${name}`} />;
+  }
+  return Piece;
+}
+jest.mock('@/components/StoryViewer', () => ({ StoryViewer: mockPiece('StoryViewer') }));
+jest.mock('@/components/SidebarMenu', () => ({ SidebarMenu: mockPiece('SidebarMenu') }));
+jest.mock('@/components/CommentSheet', () => ({ CommentSheet: mockPiece('CommentSheet') }));
+jest.mock('@/components/VideoPlayerModal', () => ({ VideoPlayerModal: mockPiece('VideoPlayerModal') }));
+
+const mockOpenUrl = jest.fn(async (_url: string) => undefined);
+jest.mock('@/platform/links', () => ({
+  links: { openUrl: (url: string) => mockOpenUrl(url), canOpenUrl: async () => true },
+}));
+
+const NOW = Date.UTC(2026, 11, 22, 12);
+
+function renderHome(initial: Record<string, string> = {}) {
+  const memory = memoryStore(initial);
+  const fake = pendingClient();
+  const showDialog = jest.fn();
+  const ports: HomeFeedPorts = {
+    client: fake.client as unknown as HomeFeedPorts['client'],
+    store: memory.store,
+    log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() },
+    showDialog,
+    now: () => NOW,
+  };
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 900 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <LanguageProvider store={memory.store}>
+        <HomeScreen ports={ports} />
+      </LanguageProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...fake, memory, showDialog };
+}
+
+async function loadAll(
+  fake: ReturnType<typeof renderHome>,
+  {
+    news = [post(3, { author: 'A' }), post(2, { author: '' }), post(1)],
+    videos = [video('yt1', 0)],
+    totalPages = 1,
+    stories = [post(9, { title: 'Rain alert in Udupi' })],
+  } = {},
+) {
+  await act(async () => {
+    fake.calls.getStories[0].resolve(stories);
+    fake.calls.getCategories[0].resolve([
+      category(1, 'Uncategorized', 3, 'uncategorized'),
+      category(4, 'Crime &amp; Courts'),
+      category(19, 'ಕನ್ನಡ ಸುದ್ದಿ'),
+    ]);
+    fake.featuredCall()!.resolve(page([post(60), post(59)]));
+    fake.calls.getYoutubeFeed[0].resolve({ videos });
+    fake.newsCalls()[0].resolve(page(news, 1, totalPages));
+  });
+}
+
+beforeEach(() => {
+  mockPush.mockClear();
+  mockOpenUrl.mockClear();
+  for (const key of Object.keys(mockProps)) delete mockProps[key];
+});
+
+describe('HomeScreen', () => {
+  it('shows the spinner, then the strips, carousel and feed rows', async () => {
+    const fake = renderHome();
+    await act(async () => {});
+    expect(screen.getByTestId('news-loading')).toBeTruthy();
+    await loadAll(fake);
+    expect(screen.queryByTestId('news-loading')).toBeNull();
+
+    // 3 posts and a video: a pair, a post beside an empty half, the video across the row.
+    const cards = screen.getAllByTestId(/^(news-card|video-card)-/).map((card) => card.props.testID);
+    expect(cards).toEqual(['news-card-3', 'news-card-2', 'news-card-1', 'video-card-yt1']);
+    expect(screen.getByTestId('featured-card-60')).toBeTruthy();
+    expect(within(screen.getByTestId('featured-card-60')).getByText('Crime & Courts')).toBeTruthy();
+    expect(screen.getByText('Rain alert...')).toBeTruthy();
+    expect(screen.getByText('Top News')).toBeTruthy();
+    expect(screen.queryByTestId('load-more-btn')).toBeNull();
+  });
+
+  it('lists chips without "uncategorized", with decoded names, and marks the active ones', async () => {
+    const fake = renderHome({ [FOLLOWED_REPORTERS_KEY]: '["A"]' });
+    await loadAll(fake);
+    const chips = within(screen.getByTestId('category-tabs'));
+    expect(chips.getAllByRole('button').map((chip) => chip.props.testID)).toEqual([
+      'cat-tab-all',
+      'cat-tab-following',
+      'cat-tab-4',
+      'cat-tab-19',
+    ]);
+    expect(chips.getByText('Crime & Courts')).toBeTruthy();
+    expect(screen.getByTestId('cat-tab-all').props.accessibilityState.selected).toBe(true);
+
+    fireEvent.press(screen.getByTestId('cat-tab-following'));
+    expect(screen.getByTestId('cat-tab-all').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('cat-tab-following').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByText('Following Feed')).toBeTruthy();
+    expect(screen.getAllByTestId(/^news-card-/).map((card) => card.props.testID)).toEqual(['news-card-3']);
+
+    fireEvent.press(screen.getByTestId('cat-tab-4'));
+    expect(fake.newsCalls().at(-1)!.args).toEqual([1, 10, 4, 'date']);
+    expect(screen.getByTestId('cat-tab-4').props.accessibilityState.selected).toBe(true);
+  });
+
+  it('speaks Kannada', async () => {
+    const fake = renderHome({ app_language: 'kn' });
+    await loadAll(fake, { news: [], videos: [] });
+    // Once the categories are known, the Kannada category's page 1 replaces the first answer.
+    expect(fake.newsCalls().at(-1)!.args[2]).toBe(19);
+    await act(async () => fake.newsCalls().at(-1)!.resolve(page([])));
+    expect(screen.getByText('ಮುಖ್ಯ ಸುದ್ದಿ')).toBeTruthy();
+    expect(screen.getByText('ಸುದ್ದಿ ಕಂಡುಬಂದಿಲ್ಲ')).toBeTruthy();
+    expect(screen.getByText('ಎಲ್ಲ')).toBeTruthy();
+    expect(screen.getByTestId('home-search-input').props.placeholder).toBe('ಸುದ್ದಿ ಹುಡುಕಿ...');
+  });
+
+  it('follows from a card, opens articles, comments and videos', async () => {
+    const fake = renderHome();
+    await loadAll(fake);
+    await act(async () => fireEvent.press(screen.getByTestId('follow-btn-3')));
+    expect(fake.memory.values.get(FOLLOWED_REPORTERS_KEY)).toBe('["A"]');
+    expect(fake.showDialog).toHaveBeenCalledWith('', 'Now following A', [{ text: 'OK' }]);
+    expect(mockPush).not.toHaveBeenCalled();
+    expect(screen.getByTestId('follow-btn-3').props.accessibilityState.selected).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByTestId('follow-btn-2')));
+    expect(fake.showDialog).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('news-card-1'));
+    expect(mockPush).toHaveBeenCalledWith('/article/1');
+
+    fireEvent.press(within(screen.getByTestId('news-card-2')).getByTestId('social-comment-btn'));
+    expect(mockProps.CommentSheet).toMatchObject({ visible: true, source: 'wp', contentId: 2, title: 'Post 2' });
+    act(() => (mockProps.CommentSheet.onClose as () => void)());
+    expect(screen.queryByTestId('piece-CommentSheet')).toBeNull();
+    expect(screen.queryByTestId('piece-VideoPlayerModal')).toBeNull();
+
+    fireEvent.press(within(screen.getByTestId('video-card-yt1')).getByTestId('social-comment-btn'));
+    expect(mockProps.CommentSheet).toMatchObject({ source: 'youtube', contentId: 'yt1', title: 'Video yt1' });
+
+    fireEvent.press(screen.getByTestId('video-card-yt1'));
+    expect(mockProps.VideoPlayerModal).toMatchObject({ visible: true, videoId: 'yt1', title: 'Video yt1' });
+  });
+
+  it('opens the story viewer and the drawer with the home state', async () => {
+    const fake = renderHome();
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('news-stories-item'));
+    expect(mockProps.StoryViewer).toMatchObject({ visible: false, startIndex: 0 });
+    await loadAll(fake, { stories: [post(9), post(8)] });
+    fireEvent.press(screen.getByTestId('story-item-8'));
+    expect(mockProps.StoryViewer).toMatchObject({ visible: true, startIndex: 1 });
+    act(() => (mockProps.StoryViewer.onClose as () => void)());
+    fireEvent.press(screen.getByTestId('news-stories-item'));
+    expect(mockProps.StoryViewer).toMatchObject({ visible: true, startIndex: 0 });
+
+    fireEvent.press(screen.getByTestId('hamburger-btn'));
+    expect(mockProps.SidebarMenu).toMatchObject({ visible: true, categories: expect.any(Array) });
+    act(() => (mockProps.SidebarMenu.onSelectCategory as (id: number) => void)(19));
+    expect(fake.newsCalls().at(-1)!.args[2]).toBe(19);
+  });
+
+  it('offers "Load More" while pages remain and asks for the next one', async () => {
+    const fake = renderHome();
+    await loadAll(fake, { totalPages: 3 });
+    fireEvent.press(screen.getByTestId('load-more-btn'));
+    expect(fake.newsCalls().at(-1)!.args).toEqual([2, 10, null, 'date']);
+    expect(screen.getByTestId('load-more-indicator')).toBeTruthy();
+  });
+
+  it('header buttons: the bell dialog and the channel page', async () => {
+    const fake = renderHome({ app_language: 'kn' });
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('header-bell-btn'));
+    expect(fake.showDialog).toHaveBeenCalledWith('Notifications', 'Coming soon', [{ text: 'OK' }]);
+    fireEvent.press(screen.getByTestId('header-youtube-btn'));
+    expect(mockOpenUrl).toHaveBeenCalledWith(expect.stringMatching(/youtube\.com\/channel\//));
+  });
+
+  it('the dial opens the question sheet, which counts, refuses blanks and saves', async () => {
+    const fake = renderHome();
+    await act(async () => {});
+    expect(screen.queryByTestId('fab-question-btn')).toBeNull();
+    fireEvent.press(screen.getByTestId('fab-btn'));
+    fireEvent.press(screen.getByTestId('fab-upload-btn'));
+    expect(mockOpenUrl).toHaveBeenCalledWith('http://127.0.0.1:8081/submit-story/');
+    expect(screen.queryByTestId('fab-upload-btn')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('fab-btn'));
+    fireEvent.press(screen.getByTestId('fab-question-btn'));
+    expect(screen.getByText('Ask a Public Question')).toBeTruthy();
+    expect(screen.getByTestId('question-counter')).toHaveTextContent('0/500');
+    fireEvent.changeText(screen.getByTestId('question-input'), '   ');
+    expect(screen.getByTestId('question-save-btn').props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(screen.getByTestId('question-input'), ' Bus stand? ');
+    expect(screen.getByTestId('question-counter')).toHaveTextContent('12/500');
+    await act(async () => fireEvent.press(screen.getByTestId('question-save-btn')));
+    expect(JSON.parse(fake.memory.values.get(PUBLIC_QUESTIONS_KEY)!)).toEqual([
+      { id: NOW, text: 'Bus stand?', date: new Date(NOW).toISOString() },
+    ]);
+    expect(fake.showDialog).toHaveBeenCalledWith('', 'Question saved successfully!', [{ text: 'OK' }]);
+    expect(screen.queryByTestId('question-sheet')).toBeNull();
+  });
+
+  it('a failed save keeps the sheet open with its text', async () => {
+    const fake = renderHome({ [PUBLIC_QUESTIONS_KEY]: 'broken' });
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('fab-btn'));
+    fireEvent.press(screen.getByTestId('fab-question-btn'));
+    fireEvent.changeText(screen.getByTestId('question-input'), 'Q');
+    await act(async () => fireEvent.press(screen.getByTestId('question-save-btn')));
+    expect(fake.showDialog).toHaveBeenCalledWith('', 'Failed to save. Try again.', [{ text: 'OK' }]);
+    expect(screen.getByTestId('question-input').props.value).toBe('Q');
+    expect(fake.memory.values.get(PUBLIC_QUESTIONS_KEY)).toBe('broken');
+  });
+});
