@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { collectPageErrors, launchBrowser, openApp, saveScreenshot, startSystem, type RunningSystem } from './harness';
+
+let system: RunningSystem;
+let browser: Browser;
+
+before(async () => {
+  system = await startSystem();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+async function siteTotal(query: string): Promise<number> {
+  const response = await fetch(`${system.newsUrl}/wp-json/wp/v2/posts?${query}`);
+  return Number(response.headers.get('X-WP-Total'));
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByTestId('search-input').fill(text);
+  await page.getByTestId('search-input').press('Enter');
+}
+
+test('search for a word of a demo title, open the match', async () => {
+  const page = await openApp(browser, { language: 'en', path: '/search' });
+  const errors = collectPageErrors(page);
+  await page.getByTestId('search-hint').waitFor();
+  await saveScreenshot(page, 'search-hint-en');
+
+  await search(page, 'Kambala');
+  const total = await siteTotal('search=Kambala&per_page=20&orderby=relevance');
+  assert.ok(total > 0);
+  await page.getByTestId('search-results-line').waitFor();
+  assert.equal(await page.getByTestId('search-results-line').innerText(), `${total} results for "Kambala"`);
+  const first = page.locator('[data-testid^="search-result-"]').first();
+  assert.match(await first.innerText(), /Kambala/);
+  assert.doesNotMatch(await first.innerText(), /<\/?[a-z]|&[a-z]+;|&#\d+;/i);
+  await saveScreenshot(page, 'search-results-en');
+
+  await search(page, 'qqqzzzunfindable');
+  await page.getByText('No results found').waitFor();
+  await saveScreenshot(page, 'search-none-en');
+
+  await search(page, 'Kambala');
+  await first.click();
+  await page.getByTestId('article-title').waitFor();
+  assert.match(await page.getByTestId('article-title').innerText(), /Kambala/);
+  assert.deepEqual(errors, []);
+});
+
+test('search in Kannada', async () => {
+  const page = await openApp(browser, { language: 'kn', path: '/search' });
+  await page.getByText('ಸುದ್ದಿ ಹುಡುಕಿ', { exact: true }).waitFor();
+  await search(page, 'ಮಳೆ');
+  await page.locator('[data-testid^="search-result-"], [data-testid="search-no-results"]').first().waitFor();
+  await saveScreenshot(page, 'search-results-kn');
+});
+
+/** Scrolls the trending list to its end until the last entry's number stops growing. */
+async function scrollToLastPage(page: Page, expected: number): Promise<number> {
+  const list = page.getByTestId('trending-list');
+  await list.hover();
+  let last = 0;
+  for (let attempt = 0; attempt < 60 && last < expected; attempt += 1) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(250);
+    const ranks = await page.locator('[data-testid^="trending-rank-"]').allInnerTexts();
+    last = Math.max(last, ...ranks.map(Number));
+  }
+  return last;
+}
+
+test('trending: numbered entries, paged to the last page as the reader scrolls', async () => {
+  const page = await openApp(browser, { language: 'en' });
+  const errors = collectPageErrors(page);
+  await page.getByTestId('tab-trending').click();
+  await page.locator('[data-testid^="trending-item-"]').first().waitFor();
+  await saveScreenshot(page, 'trending-en');
+  const total = await siteTotal('per_page=10');
+  assert.ok(total > 20, `the demo site holds ${total} posts`);
+
+  const requested: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/wp-json/wp/v2/posts' && url.searchParams.get('per_page') === '10') {
+      requested.push(Number(url.searchParams.get('page')));
+    }
+  });
+  assert.equal(await scrollToLastPage(page, total), total);
+  await page.waitForTimeout(500);
+  const pages = Math.ceil(total / 10);
+  assert.deepEqual(
+    [...new Set(requested)].sort((a, b) => a - b),
+    Array.from({ length: pages - 1 }, (_, index) => index + 2),
+  );
+  await saveScreenshot(page, 'trending-end-en');
+
+  await page.locator('[data-testid^="trending-item-"]').first().click();
+  await page.getByTestId('article-title').waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('trending in Kannada lists the Kannada category, numbered from 1', async () => {
+  const page = await openApp(browser, { language: 'kn' });
+  // The home tab hands the categories to the language provider, which then knows the Kannada category.
+  await page.locator('[data-testid^="news-card-"]').first().waitFor();
+  await page.getByTestId('tab-trending').click();
+  await page.getByText('ಟ್ರೆಂಡಿಂಗ್ ಸುದ್ದಿ').first().waitFor();
+  const firstRank = page.locator('[data-testid^="trending-rank-"]').first();
+  await firstRank.waitFor();
+  assert.equal(await firstRank.innerText(), '1');
+  const total = await siteTotal('per_page=10&categories=19');
+  assert.equal(await scrollToLastPage(page, total), total);
+  await page.locator('[data-testid^="trending-rank-"]').first().waitFor();
+  await page.mouse.wheel(0, -100000);
+  await page.waitForTimeout(300);
+  await saveScreenshot(page, 'trending-kn');
+});
