@@ -5,6 +5,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { localStackEnv } from './lib/localStack.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = process.env.PORT ?? '8080';
 const newsPort = process.env.NEWS_SITE_PORT ?? '8081';
@@ -31,7 +33,7 @@ const children = [];
 function start(name, script, env) {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: root,
-    env: { ...process.env, ...env },
+    env,
     stdio: 'inherit',
   });
   child.on('exit', (code, signal) => {
@@ -48,14 +50,15 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-start('demo news site', 'demo-site/src/main.ts', { PORT: newsPort, HOST: '127.0.0.1' });
-start('server', 'server/src/main.ts', {
-  PORT: apiPort,
-  HOST: '127.0.0.1',
-  WEB_DIR: webDir,
-  DATA_DIR: process.env.DATA_DIR ?? join(root, 'data'),
-  WORDPRESS_BASE_URL: process.env.WORDPRESS_BASE_URL ?? newsSiteBase,
-  YOUTUBE_RSS_URL: process.env.YOUTUBE_RSS_URL ?? `${newsSiteBase}/feeds/videos.xml`,
+const stack = localStackEnv({
+  apiPort,
+  newsPort,
+  dataDir: process.env.DATA_DIR ?? join(root, 'data'),
+  webDir,
+  channelId: process.env.EXPO_PUBLIC_YOUTUBE_CHANNEL_ID,
 });
+// The server's own settings in the environment win over the local wiring.
+start('demo news site', 'demo-site/src/main.ts', { ...process.env, ...stack.demoSite });
+start('server', 'server/src/main.ts', { ...stack.server, ...process.env, PORT: apiPort });
 
 console.log(`\n  Zovrel web app and API:  ${apiBase}\n  Demo news site:          ${newsSiteBase}\n`);

@@ -8,7 +8,11 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { localStackEnv } from '../../scripts/lib/localStack.mjs';
 
 import { apiPort, apiUrl, newsPort, newsUrl, repoDir, screenshotDir, webBuildDir } from './config';
 
@@ -64,17 +68,9 @@ export async function startSystem(extraServerEnv: Record<string, string> = {}): 
     throw new Error(`No web build in ${webBuildDir}: run "node --import tsx e2e/build.ts" first`);
   }
   const dataDir = await mkdtemp(join(tmpdir(), 'zovrel-e2e-'));
-  const news = startProcess('demo news site', 'demo-site/src/main.ts', { PORT: String(newsPort), HOST: '127.0.0.1' });
-  const server = startProcess('server', 'server/src/main.ts', {
-    PORT: String(apiPort),
-    HOST: '127.0.0.1',
-    PUBLIC_BASE_URL: apiUrl,
-    DATA_DIR: dataDir,
-    WEB_DIR: webBuildDir,
-    WORDPRESS_BASE_URL: newsUrl,
-    YOUTUBE_RSS_URL: `${newsUrl}/feeds/videos.xml`,
-    ...extraServerEnv,
-  });
+  const stack = localStackEnv({ apiPort, newsPort, dataDir, webDir: webBuildDir });
+  const news = startProcess('demo news site', 'demo-site/src/main.ts', stack.demoSite);
+  const server = startProcess('server', 'server/src/main.ts', { ...stack.server, ...extraServerEnv });
   await Promise.all([waitForHttp(newsUrl), waitForHttp(`${apiUrl}/`)]);
   return {
     appUrl,
@@ -93,6 +89,36 @@ export function launchBrowser(): Promise<Browser> {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
+}
+
+/**
+ * Starts the system and a browser before the file's tests and stops both after them. The getters are
+ * read inside tests, once `before` has run.
+ */
+export function withRunningSystem(extraServerEnv: Record<string, string> = {}): {
+  readonly system: RunningSystem;
+  readonly browser: Browser;
+} {
+  let system: RunningSystem | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    system = await startSystem(extraServerEnv);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await system?.stop();
+  });
+  return {
+    get system() {
+      if (!system) throw new Error('the system is not started yet');
+      return system;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not started yet');
+      return browser;
+    },
+  };
 }
 
 export interface OpenAppOptions {

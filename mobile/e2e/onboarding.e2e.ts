@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { collectPageErrors, launchBrowser, openApp, saveScreenshot, startSystem, type RunningSystem } from './harness';
+import { collectPageErrors, openApp, saveScreenshot, withRunningSystem } from './harness';
 
 // A small phone: Kannada lines are longest here.
 const SMALL_PHONE = { width: 360, height: 640 };
 
-let system: RunningSystem;
-let browser: Browser;
-
-before(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await system?.stop();
-});
+const running = withRunningSystem();
 
 /**
  * Texts drawn outside their own box or past the screen's right edge. A cut-off text has a scroll size
@@ -56,7 +45,7 @@ async function storedValues(page: Page, keys: string[]): Promise<Record<string, 
 
 for (const language of ['en', 'kn'] as const) {
   test(`a first start in ${language} walks through the onboarding into the home tab, and stays done`, async () => {
-    const page = await openApp(browser, { onboarded: false, viewport: SMALL_PHONE });
+    const page = await openApp(running.browser, { onboarded: false, viewport: SMALL_PHONE });
     const errors = collectPageErrors(page);
     await page.waitForURL('**/onboarding');
     await page.getByTestId('onboarding-step-1').waitFor();
@@ -68,7 +57,7 @@ for (const language of ['en', 'kn'] as const) {
         page.context().waitForEvent('page'),
         page.getByTestId('role-reporter').click(),
       ]);
-      assert.equal(signUp.url(), `${system.newsUrl}/wp-login.php`);
+      assert.equal(signUp.url(), `${running.system.newsUrl}/wp-login.php`);
       await signUp.close();
     } else {
       await page.getByTestId('role-viewer').click();
@@ -119,7 +108,11 @@ for (const language of ['en', 'kn'] as const) {
 }
 
 test('the preferences save the district and the categories in the order chosen', async () => {
-  const page = await openApp(browser, { path: '/preferences', storage: { user_name: 'Asha' }, viewport: SMALL_PHONE });
+  const page = await openApp(running.browser, {
+    path: '/preferences',
+    storage: { user_name: 'Asha' },
+    viewport: SMALL_PHONE,
+  });
   const errors = collectPageErrors(page);
   const chips = page.locator('[data-testid^="category-chip-"]');
   await chips.first().waitFor();

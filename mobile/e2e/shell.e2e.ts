@@ -1,24 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { collectPageErrors, launchBrowser, openApp, saveScreenshot, startSystem, type RunningSystem } from './harness';
+import { collectPageErrors, openApp, saveScreenshot, withRunningSystem } from './harness';
 
 const TAB_IDS = ['tab-home', 'tab-trending', 'tab-video', 'tab-reporters', 'tab-profile', 'tab-user'];
 
-let system: RunningSystem;
-let browser: Browser;
-
-before(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await system?.stop();
-});
+const running = withRunningSystem();
 
 async function tabTitles(page: import('playwright-core').Page): Promise<string[]> {
   // The title is the button's last child; the icon before it is a glyph of the icon font.
@@ -29,7 +16,7 @@ async function tabTitles(page: import('playwright-core').Page): Promise<string[]
 }
 
 test('the app opens on the home tab with six tab buttons', async () => {
-  const page = await openApp(browser, { language: 'en' });
+  const page = await openApp(running.browser, { language: 'en' });
   const errors = collectPageErrors(page);
   await page.getByTestId('tab-home').waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
@@ -40,7 +27,7 @@ test('the app opens on the home tab with six tab buttons', async () => {
 });
 
 test('a stored "kn" relabels the tab bar, with every title fully visible', async () => {
-  const page = await openApp(browser, { language: 'kn' });
+  const page = await openApp(running.browser, { language: 'kn' });
   await page.getByTestId('tab-home').waitFor();
   await page.getByText('ಮನೆ').waitFor();
   assert.deepEqual(await tabTitles(page), ['ಮನೆ', 'ಟ್ರೆಂಡಿಂಗ್', 'ವಿಡಿಯೋ', 'ವರದಿಗಾರರು', 'Profile', 'ಬಳಕೆದಾರ']);
@@ -56,7 +43,7 @@ test('a stored "kn" relabels the tab bar, with every title fully visible', async
 });
 
 test('a deep link opens its route', async () => {
-  const page = await openApp(browser, { path: '/article/5' });
+  const page = await openApp(running.browser, { path: '/article/5' });
   await page.waitForLoadState('networkidle');
   assert.equal(new URL(page.url()).pathname, '/article/5');
   assert.equal(await page.getByTestId('tab-home').count(), 0, 'the article is a stack screen above the tabs');
@@ -64,7 +51,7 @@ test('a deep link opens its route', async () => {
 });
 
 test('a first start is sent to the onboarding', async () => {
-  const page = await openApp(browser, { onboarded: false });
+  const page = await openApp(running.browser, { onboarded: false });
   // The router changes the address without a page load.
   await page.waitForFunction(() => location.pathname === '/onboarding');
   await saveScreenshot(page, 'shell-first-start');
