@@ -41,7 +41,8 @@ export interface ArticleFollowPorts {
 
 /**
  * Follows or unfollows the author. A failed read or an unparsable list writes nothing and shows
- * nothing, since a write would replace the stored list; a failed write shows no success dialog.
+ * nothing, since a write would replace the stored list. A failed write puts the button back as it was
+ * and shows no success dialog, so the screen never claims a follow that was not stored.
  */
 export async function toggleArticleFollow(author: string, ports: ArticleFollowPorts): Promise<void> {
   if (!author) return;
@@ -57,6 +58,7 @@ export async function toggleArticleFollow(author: string, ports: ArticleFollowPo
   try {
     await ports.store.setItem(FOLLOWED_REPORTERS_KEY, JSON.stringify(list));
   } catch {
+    ports.onFollowingChange(!following);
     return;
   }
   ports.showDialog('', followDialogMessage(author, following, ports.language), [{ text: 'OK' }]);

@@ -176,20 +176,23 @@ describe('following the author', () => {
   test('a stored text that is no list is left alone', async () => {
     const { Screen, memory, ports } = setUp({ stored: { followed_reporters: '{"oops":1}' } });
     await open(Screen);
-    fireEvent.press(await screen.findByTestId('follow-reporter-btn'));
+    const button = await screen.findByTestId('follow-reporter-btn');
+    await settle();
+    expect(within(button).getByText('Follow')).toBeTruthy();
+    fireEvent.press(button);
     await settle();
     expect(memory.values.get('followed_reporters')).toBe('{"oops":1}');
     expect(ports.showDialog).not.toHaveBeenCalled();
   });
 
-  test('a failed write keeps the new flag but claims no success', async () => {
+  test('a failed write puts the button back and claims no success', async () => {
     const { Screen, memory, ports } = setUp();
     await open(Screen);
     const button = await screen.findByTestId('follow-reporter-btn');
     memory.control.failWrites = true;
     fireEvent.press(button);
     await settle();
-    expect(within(button).getByText('Following')).toBeTruthy();
+    expect(within(button).getByText('Follow')).toBeTruthy();
     expect(ports.showDialog).not.toHaveBeenCalled();
   });
 
