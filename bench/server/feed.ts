@@ -9,19 +9,39 @@ import { measureRate, startChild, verdict } from './lib.ts';
 
 const VIDEOS = 10_000;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zovrel-bench-feed-'));
-const env = { DATA_DIR: dataDir, TOKEN_SECRET: 'bench-secret-0123456789-0123456789-abcdef', PORT: '0', DEMO_REPORTER_NAME: '' };
+const env = {
+  DATA_DIR: dataDir,
+  TOKEN_SECRET: 'bench-secret-0123456789-0123456789-abcdef',
+  PORT: '0',
+  DEMO_REPORTER_NAME: '',
+};
 
 const db = await openDatabase(loadConfig(env).database);
-await db.insertInto('reporters').values({
-  id: 'bench-reporter', name: 'Bench Reporter', name_key: 'bench reporter', code_hash: 'none', code_generation: 1, created_at: 0, revoked_at: null,
-}).execute();
+await db
+  .insertInto('reporters')
+  .values({
+    id: 'bench-reporter',
+    name: 'Bench Reporter',
+    name_key: 'bench reporter',
+    code_hash: 'none',
+    code_generation: 1,
+    created_at: 0,
+    revoked_at: null,
+  })
+  .execute();
 for (let start = 0; start < VIDEOS; start += 500) {
   const rows = Array.from({ length: 500 }, (_, i) => {
     const n = start + i;
     return {
-      id: `video-${n}`, reporter_id: 'bench-reporter', video_key: `videos/video-${n}.mp4`, thumb_key: `thumbs/thumb-${n}.jpg`,
-      title: `Benchmark video ${n}`, description: 'A description of ordinary length for a local news video.',
-      location: 'Udupi', reporter_name: 'Bench Reporter', created_at: 1_767_225_600_000 + n,
+      id: `video-${n}`,
+      reporter_id: 'bench-reporter',
+      video_key: `videos/video-${n}.mp4`,
+      thumb_key: `thumbs/thumb-${n}.jpg`,
+      title: `Benchmark video ${n}`,
+      description: 'A description of ordinary length for a local news video.',
+      location: 'Udupi',
+      reporter_name: 'Bench Reporter',
+      created_at: 1_767_225_600_000 + n,
     };
   });
   await db.insertInto('videos').values(rows).execute();
@@ -29,7 +49,11 @@ for (let start = 0; start < VIDEOS; start += 500) {
 await db.destroy();
 
 const port = 20_000 + Math.floor(Math.random() * 20_000);
-const service = await startChild('service', { ...env, PORT: String(port), PUBLIC_BASE_URL: `http://127.0.0.1:${port}` });
+const service = await startChild('service', {
+  ...env,
+  PORT: String(port),
+  PUBLIC_BASE_URL: `http://127.0.0.1:${port}`,
+});
 const bare = await startChild('bare');
 try {
   const feedUrl = `${service.url}/api/cf/videos?page=1&limit=20`;

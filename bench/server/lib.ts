@@ -21,9 +21,16 @@ export function startChild(kind: 'service' | 'bare' | 'sink', env: Record<string
     child.once('message', (message: { port: number }) =>
       resolve({
         url: `http://127.0.0.1:${message.port}`,
-        memory: () => new Promise((done) => { child.once('message', done as never); child.send('report'); }),
+        memory: () =>
+          new Promise((done) => {
+            child.once('message', done as never);
+            child.send('report');
+          }),
         resetPeak: () => child.send('reset'),
-        stop: () => { child.removeAllListeners('exit'); child.kill(); },
+        stop: () => {
+          child.removeAllListeners('exit');
+          child.kill();
+        },
       }),
     );
   });
@@ -51,12 +58,17 @@ Promise.all(Array.from({ length: connections }, loop)).then(() => { agent.destro
 /** Requests per second that `threads` × `connections` keep-alive clients get from `url`. */
 export async function measureRate(url: string, options = { threads: 4, connections: 16, seconds: 5 }): Promise<number> {
   const results = await Promise.all(
-    Array.from({ length: options.threads }, () =>
-      new Promise<{ done: number; failed: number }>((resolve, reject) => {
-        const worker = new Worker(WORKER, { eval: true, workerData: { url, connections: options.connections, ms: options.seconds * 1000 } });
-        worker.once('message', resolve);
-        worker.once('error', reject);
-      }),
+    Array.from(
+      { length: options.threads },
+      () =>
+        new Promise<{ done: number; failed: number }>((resolve, reject) => {
+          const worker = new Worker(WORKER, {
+            eval: true,
+            workerData: { url, connections: options.connections, ms: options.seconds * 1000 },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
     ),
   );
   const failed = results.reduce((n, r) => n + r.failed, 0);

@@ -32,7 +32,10 @@ async function startBare(): Promise<number> {
   }));
   const server = http.createServer((_request, response) => {
     const body = JSON.stringify({ videos, page: 1, limit: 20, has_more: true });
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+    response.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+    });
     response.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -34,7 +34,7 @@ const commands: Record<string, Command> = {
     },
   },
   revoke: {
-    usage: 'revoke <name>       withdraw a reporter\'s access (their tokens stop working)',
+    usage: "revoke <name>       withdraw a reporter's access (their tokens stop working)",
     async run(ports, args) {
       const reporter = await revokeReporter(ports, nameOf(args));
       return `Revoked "${reporter.name}".`;
@@ -51,7 +51,9 @@ const commands: Record<string, Command> = {
 };
 
 function usage(): string {
-  return `Usage: npm run admin -w server -- <command>\n\n${Object.values(commands).map((c) => `  ${c.usage}`).join('\n')}`;
+  return `Usage: npm run admin -w server -- <command>\n\n${Object.values(commands)
+    .map((c) => `  ${c.usage}`)
+    .join('\n')}`;
 }
 
 async function main(argv: string[]) {

@@ -26,9 +26,7 @@ export interface Config {
   integrations: IntegrationConfig;
 }
 
-export type DatabaseConfig =
-  | { kind: 'sqlite'; file: string }
-  | { kind: 'postgres'; url: string };
+export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
 export type StorageConfig =
   | { kind: 'local'; dir: string }
@@ -105,7 +103,12 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
 
   const corsRaw = read('CORS_ORIGINS');
   const corsOrigins: string[] | '*' =
-    corsRaw === '*' ? '*' : (corsRaw ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+    corsRaw === '*'
+      ? '*'
+      : (corsRaw ?? '')
+          .split(',')
+          .map((o) => o.trim())
+          .filter(Boolean);
   if (Array.isArray(corsOrigins)) {
     for (const origin of corsOrigins) {
       if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
@@ -153,11 +156,7 @@ function parseDatabase(raw: string | undefined, dataDir: string, cwd: string, pr
   return { kind: 'sqlite', file: path.join(dataDir, 'zovrel.sqlite') };
 }
 
-function parseStorage(
-  read: (name: string) => string | undefined,
-  dataDir: string,
-  problems: string[],
-): StorageConfig {
+function parseStorage(read: (name: string) => string | undefined, dataDir: string, problems: string[]): StorageConfig {
   const kind = read('STORAGE') ?? 'local';
   if (kind === 'local') return { kind: 'local', dir: path.join(dataDir, 'objects') };
   if (kind !== 's3') {
@@ -179,9 +178,7 @@ function parseStorage(
   }
   const forcePathStyle = pathStyleRaw === undefined ? endpoint !== undefined : pathStyleRaw === 'true';
   const defaultPublic =
-    endpoint !== undefined
-      ? `${endpoint}/${bucket ?? ''}`
-      : `https://${bucket ?? ''}.s3.${region}.amazonaws.com`;
+    endpoint !== undefined ? `${endpoint}/${bucket ?? ''}` : `https://${bucket ?? ''}.s3.${region}.amazonaws.com`;
   const publicBaseUrl = (read('S3_PUBLIC_BASE_URL') ?? defaultPublic).replace(/\/+$/, '');
   return {
     kind: 's3',

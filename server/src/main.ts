@@ -45,7 +45,9 @@ async function main() {
   process.once('SIGTERM', shutdown);
 
   await app.listen({ port: config.port, host: config.host });
-  app.log.info(`database: ${config.database.kind}, storage: ${config.storage.kind}, public address: ${config.publicBaseUrl}`);
+  app.log.info(
+    `database: ${config.database.kind}, storage: ${config.storage.kind}, public address: ${config.publicBaseUrl}`,
+  );
 }
 
 /** A first start gets one reporter so that the upload road can be tried; its code is shown only then. */

@@ -96,11 +96,20 @@ test('feed pages are answered from memory for FEED_CACHE_SECONDS', async () => {
   try {
     const { id } = await server.addReporter('Cache Reporter');
     const ids = async () =>
-      ((await getJson(`${server.url}/api/cf/videos?page=1&limit=20`)).body as { videos: { id: string }[] }).videos.map((v) => v.id);
+      ((await getJson(`${server.url}/api/cf/videos?page=1&limit=20`)).body as { videos: { id: string }[] }).videos.map(
+        (v) => v.id,
+      );
     assert.deepEqual(await ids(), []);
     await server.service.ctx.repos.videos.insertOnce({
-      id: 'fresh-video', reporter_id: id, video_key: 'videos/fresh-video.mp4', thumb_key: '',
-      title: 'Fresh', description: '', location: '', reporter_name: '', created_at: Date.now(),
+      id: 'fresh-video',
+      reporter_id: id,
+      video_key: 'videos/fresh-video.mp4',
+      thumb_key: '',
+      title: 'Fresh',
+      description: '',
+      location: '',
+      reporter_name: '',
+      created_at: Date.now(),
     });
     assert.deepEqual(await ids(), []);
     server.clock.offset = 2001;
@@ -128,10 +137,16 @@ describe('profiles and push tokens', () => {
   test('a saved profile is read back, and saving again replaces it', async () => {
     assert.equal((await getJson(`${server.url}/api/cf/profile/${profileBody.id}`)).status, 404);
     assert.equal((await postJson(`${server.url}/api/cf/profile`, profileBody)).status, 200);
-    assert.equal((await postJson(`${server.url}/api/cf/profile`, { ...profileBody, location: '', is_reporter: 0 })).status, 200);
+    assert.equal(
+      (await postJson(`${server.url}/api/cf/profile`, { ...profileBody, location: '', is_reporter: 0 })).status,
+      200,
+    );
     const read = await getJson(`${server.url}/api/cf/profile/${profileBody.id}`);
     assert.equal(read.status, 200);
-    assert.deepEqual({ ...(read.body as object), updated_at: 0 }, { ...profileBody, location: '', is_reporter: 0, updated_at: 0 });
+    assert.deepEqual(
+      { ...(read.body as object), updated_at: 0 },
+      { ...profileBody, location: '', is_reporter: 0, updated_at: 0 },
+    );
   });
 
   for (const [label, body] of [
@@ -154,7 +169,10 @@ describe('profiles and push tokens', () => {
       assert.equal((await postJson(`${server.url}/api/push-token`, { token })).status, 200);
     }
     const tokens = await server.service.ctx.repos.pushTokens.list();
-    assert.deepEqual(tokens.map((t) => t.token), ['ExponentPushToken[aaa]', 'ExponentPushToken[bbb]']);
+    assert.deepEqual(
+      tokens.map((t) => t.token),
+      ['ExponentPushToken[aaa]', 'ExponentPushToken[bbb]'],
+    );
     assert.equal((await postJson(`${server.url}/api/push-token`, { token: '' })).status, 400);
   });
 });
@@ -169,8 +187,16 @@ describe('bad requests are 4xx with a detail, never 5xx', () => {
   });
   after(() => server.close());
 
-  const send = (pathname: string, body: string, headers: Record<string, string> = { 'content-type': 'application/json' }) =>
-    fetch(`${server.url}${pathname}`, { method: 'POST', headers: { ...headers, authorization: `Bearer ${token}` }, body });
+  const send = (
+    pathname: string,
+    body: string,
+    headers: Record<string, string> = { 'content-type': 'application/json' },
+  ) =>
+    fetch(`${server.url}${pathname}`, {
+      method: 'POST',
+      headers: { ...headers, authorization: `Bearer ${token}` },
+      body,
+    });
 
   const bodies: [string, string, Record<string, string>?][] = [
     ['malformed JSON', '{"token": '],
@@ -178,7 +204,10 @@ describe('bad requests are 4xx with a detail, never 5xx', () => {
     ['a JSON array', '[1,2]'],
     ['a JSON string', '"text"'],
     ['null', 'null'],
-    ['numbers for texts', '{"reporter_name": 1, "access_code": 2, "token": 3, "video_id": 4, "title": 5, "id": 6, "display_name": 7}'],
+    [
+      'numbers for texts',
+      '{"reporter_name": 1, "access_code": 2, "token": 3, "video_id": 4, "title": 5, "id": 6, "display_name": 7}',
+    ],
     ['a text body', 'hello', { 'content-type': 'text/plain' }],
     ['a body over 1 MB', JSON.stringify({ token: 'x'.repeat(1_100_000) })],
   ];
@@ -196,7 +225,14 @@ describe('bad requests are 4xx with a detail, never 5xx', () => {
   }
 
   test('unknown fields are dropped', async () => {
-    const body = { id: 'profile_x', display_name: 'Name', location: '', profile_pic_url: '', is_reporter: 0, admin: true };
+    const body = {
+      id: 'profile_x',
+      display_name: 'Name',
+      location: '',
+      profile_pic_url: '',
+      is_reporter: 0,
+      admin: true,
+    };
     const response = await postJson(`${server.url}/api/cf/profile`, body);
     assert.equal(response.status, 200);
     assert.equal('admin' in (response.body as object), false);
@@ -216,7 +252,10 @@ describe('the web build', () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zovrel-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zovrel</title>');
     fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
-    fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js'), 'console.log(1)');
+    fs.writeFileSync(
+      path.join(webDir, '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js'),
+      'console.log(1)',
+    );
     fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
     server = await startServer({ env: { WEB_DIR: webDir, CORS_ORIGINS: 'http://localhost:8081' } });
   });
@@ -263,7 +302,11 @@ describe('the web build', () => {
   test('allowed origins get CORS headers, others do not', async () => {
     const preflight = await fetch(`${server.url}/api/cf/profile`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
     assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     const foreign = await fetch(`${server.url}/api/cf/videos`, { headers: { origin: 'https://evil.example' } });
@@ -285,11 +328,15 @@ test('without a web build "/" answers a short note', async () => {
 
 test('logs hold no access codes, tokens or upload signatures', async () => {
   const lines: string[] = [];
-  const server = await startServer({ logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } } });
+  const server = await startServer({
+    logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } },
+  });
   try {
     const { code } = await server.addReporter('Quiet Reporter');
     const token = await server.signIn('Quiet Reporter', code);
-    const ticket = (await getJson(`${server.url}/api/generate-upload-url?content_type=video%2Fmp4`, token)).body as { upload_url: string };
+    const ticket = (await getJson(`${server.url}/api/generate-upload-url?content_type=video%2Fmp4`, token)).body as {
+      upload_url: string;
+    };
     await putBytes(ticket.upload_url, Buffer.alloc(10), 'video/webm');
     await putBytes(ticket.upload_url, Buffer.alloc(10), 'video/mp4');
     await getJson(`${server.url}/api/verify-reporter-token`, token);

@@ -68,13 +68,29 @@ describe('configuration', () => {
       CORS_ORIGINS: 'localhost:8081',
       LOGIN_WINDOW_SECONDS: '0',
     };
-    assert.throws(() => loadConfig(env), (error: ConfigError) => {
-      assert.ok(error instanceof ConfigError);
-      const expected = ['PORT', 'PUBLIC_BASE_URL', 'DATABASE_URL', 'S3_BUCKET', 'S3_ACCESS_KEY_ID', 'TOKEN_SECRET', 'CORS_ORIGINS', 'LOGIN_WINDOW_SECONDS'];
-      for (const name of expected) assert.ok(error.problems.some((p) => p.startsWith(name)), name);
-      assert.equal(error.problems.length, expected.length);
-      return true;
-    });
+    assert.throws(
+      () => loadConfig(env),
+      (error: ConfigError) => {
+        assert.ok(error instanceof ConfigError);
+        const expected = [
+          'PORT',
+          'PUBLIC_BASE_URL',
+          'DATABASE_URL',
+          'S3_BUCKET',
+          'S3_ACCESS_KEY_ID',
+          'TOKEN_SECRET',
+          'CORS_ORIGINS',
+          'LOGIN_WINDOW_SECONDS',
+        ];
+        for (const name of expected)
+          assert.ok(
+            error.problems.some((p) => p.startsWith(name)),
+            name,
+          );
+        assert.equal(error.problems.length, expected.length);
+        return true;
+      },
+    );
   });
 
   test('without TOKEN_SECRET a private development secret is made once and kept', () => {

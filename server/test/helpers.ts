@@ -81,7 +81,11 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       env.DATABASE_URL = database.url;
     }
   }
-  Object.assign(env, { PORT: String(port), PUBLIC_BASE_URL: `http://127.0.0.1:${port}`, TOKEN_SECRET: TEST_SECRET }, options.env);
+  Object.assign(
+    env,
+    { PORT: String(port), PUBLIC_BASE_URL: `http://127.0.0.1:${port}`, TOKEN_SECRET: TEST_SECRET },
+    options.env,
+  );
   const config = loadConfig(env);
   const clock = { offset: 0 };
   const service = await openService(config, TEST_SECRET, () => Date.now() + clock.offset);
@@ -101,7 +105,8 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     },
     async signIn(name, code) {
       const response = await postJson(`${url}/api/reporter-login`, { reporter_name: name, access_code: code });
-      if (response.status !== 200) throw new Error(`sign-in failed: ${response.status} ${JSON.stringify(response.body)}`);
+      if (response.status !== 200)
+        throw new Error(`sign-in failed: ${response.status} ${JSON.stringify(response.body)}`);
       return (response.body as { token: string }).token;
     },
     async close() {
@@ -139,11 +144,15 @@ export async function getJson(url: string, token?: string): Promise<JsonResponse
 export async function postJson(url: string, body: unknown, token?: string): Promise<JsonResponse> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
-  return readJson(await fetch(url, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) }));
+  return readJson(
+    await fetch(url, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) }),
+  );
 }
 
 export async function putBytes(url: string, bytes: Buffer, contentType: string): Promise<JsonResponse> {
-  return readJson(await fetch(url, { method: 'PUT', headers: { 'content-type': contentType }, body: new Uint8Array(bytes) }));
+  return readJson(
+    await fetch(url, { method: 'PUT', headers: { 'content-type': contentType }, body: new Uint8Array(bytes) }),
+  );
 }
 
 export function detailOf(response: JsonResponse): string {

@@ -36,8 +36,14 @@ describe('reporter sign-in', () => {
   });
 
   test('a wrong code and an unknown name are refused alike', async () => {
-    const wrongCode = await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Asha Rao', access_code: 'KV4183' });
-    const unknownName = await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Nobody', access_code: code });
+    const wrongCode = await postJson(`${server.url}/api/reporter-login`, {
+      reporter_name: 'Asha Rao',
+      access_code: 'KV4183',
+    });
+    const unknownName = await postJson(`${server.url}/api/reporter-login`, {
+      reporter_name: 'Nobody',
+      access_code: code,
+    });
     assert.equal(wrongCode.status, 401);
     assert.equal(unknownName.status, 401);
     assert.equal(detailOf(wrongCode), detailOf(unknownName));
@@ -61,7 +67,10 @@ describe('reporter sign-in', () => {
   test('repeated failures for one name lock it, even for the right code, with Retry-After', async () => {
     const { code: raviCode } = await server.addReporter('Ravi');
     for (let i = 0; i < 3; i++) {
-      const refused = await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'ravi', access_code: 'WRONG' });
+      const refused = await postJson(`${server.url}/api/reporter-login`, {
+        reporter_name: 'ravi',
+        access_code: 'WRONG',
+      });
       assert.equal(refused.status, 401);
     }
     const locked = await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Ravi', access_code: raviCode });
@@ -72,17 +81,26 @@ describe('reporter sign-in', () => {
     // Another process on the same database sees the same counters.
     const second = await startServer({ shareWith: server });
     try {
-      const elsewhere = await postJson(`${second.url}/api/reporter-login`, { reporter_name: 'Ravi', access_code: raviCode });
+      const elsewhere = await postJson(`${second.url}/api/reporter-login`, {
+        reporter_name: 'Ravi',
+        access_code: raviCode,
+      });
       assert.equal(elsewhere.status, 429);
     } finally {
       await second.close();
     }
 
     // Other names are not affected, and the window passes.
-    assert.equal((await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Asha Rao', access_code: code })).status, 200);
+    assert.equal(
+      (await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Asha Rao', access_code: code })).status,
+      200,
+    );
     server.clock.offset = 16 * 60 * 1000;
     try {
-      assert.equal((await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Ravi', access_code: raviCode })).status, 200);
+      assert.equal(
+        (await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Ravi', access_code: raviCode })).status,
+        200,
+      );
     } finally {
       server.clock.offset = 0;
     }
@@ -98,7 +116,10 @@ test('ended counting windows are pruned, open ones kept', async () => {
     await failures.record('name:new', now - 60_000, 900_000);
     await failures.prune(now, 900_000);
     const rows = await server.service.db.selectFrom('login_failures').select('bucket').execute();
-    assert.deepEqual(rows.map((r) => r.bucket), ['name:new']);
+    assert.deepEqual(
+      rows.map((r) => r.bucket),
+      ['name:new'],
+    );
   } finally {
     await server.close();
   }
@@ -114,7 +135,10 @@ describe('sign-in limit per client address', () => {
   test('failures spread over many names still lock the address', async () => {
     const { code } = await server.addReporter('Meera');
     for (let i = 0; i < 4; i++) {
-      const response = await postJson(`${server.url}/api/reporter-login`, { reporter_name: `guess ${i}`, access_code: 'X' });
+      const response = await postJson(`${server.url}/api/reporter-login`, {
+        reporter_name: `guess ${i}`,
+        access_code: 'X',
+      });
       assert.equal(response.status, 401);
     }
     const response = await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Meera', access_code: code });
@@ -134,8 +158,7 @@ describe('token check', () => {
   });
   after(() => server.close());
 
-  const verify = (bearer: string | undefined) =>
-    getJson(`${server.url}/api/verify-reporter-token`, bearer);
+  const verify = (bearer: string | undefined) => getJson(`${server.url}/api/verify-reporter-token`, bearer);
 
   test('a valid token is accepted with the reporter name', async () => {
     const response = await verify(token);
@@ -147,19 +170,31 @@ describe('token check', () => {
     const key = new TextEncoder().encode(TEST_SECRET);
     const now = Math.floor(Date.now() / 1000);
     const [header, payload, signature] = token.split('.');
-    const forgedPayload = Buffer.from(JSON.stringify({ ...jwtPart(token, 1), sub: 'someone-else' })).toString('base64url');
+    const forgedPayload = Buffer.from(JSON.stringify({ ...jwtPart(token, 1), sub: 'someone-else' })).toString(
+      'base64url',
+    );
     const noneHeader = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
     const cases: Record<string, string | undefined> = {
       'no header': undefined,
       garbage: 'not-a-token',
-      expired: await new SignJWT({ gen: 1 }).setProtectedHeader({ alg: 'HS256' }).setSubject(reporterId)
-        .setIssuedAt(now - 40 * 86400).setExpirationTime(now - 10 * 86400).sign(key),
+      expired: await new SignJWT({ gen: 1 })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(reporterId)
+        .setIssuedAt(now - 40 * 86400)
+        .setExpirationTime(now - 10 * 86400)
+        .sign(key),
       tampered: `${header}.${forgedPayload}.${signature}`,
       'alg none': `${noneHeader}.${payload}.`,
-      'other secret': await new SignJWT({ gen: 1 }).setProtectedHeader({ alg: 'HS256' }).setSubject(reporterId)
-        .setExpirationTime(now + 3600).sign(new TextEncoder().encode('another-secret-another-secret-12345')),
-      'HS512 with our secret': await new SignJWT({ gen: 1 }).setProtectedHeader({ alg: 'HS512' }).setSubject(reporterId)
-        .setExpirationTime(now + 3600).sign(key),
+      'other secret': await new SignJWT({ gen: 1 })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(reporterId)
+        .setExpirationTime(now + 3600)
+        .sign(new TextEncoder().encode('another-secret-another-secret-12345')),
+      'HS512 with our secret': await new SignJWT({ gen: 1 })
+        .setProtectedHeader({ alg: 'HS512' })
+        .setSubject(reporterId)
+        .setExpirationTime(now + 3600)
+        .sign(key),
     };
     for (const [label, bearer] of Object.entries(cases)) {
       await t.test(label, async () => {

@@ -37,7 +37,12 @@ describe('S3 driver against a store that checks signatures', { skip }, () => {
     storage = new S3Storage(settings());
   });
 
-  const grant = (key: string, seconds = 60) => ({ key, contentType: 'video/mp4', maxBytes: 1000, expiresAt: Date.now() + seconds * 1000 });
+  const grant = (key: string, seconds = 60) => ({
+    key,
+    contentType: 'video/mp4',
+    maxBytes: 1000,
+    expiresAt: Date.now() + seconds * 1000,
+  });
   const bytes = randomBytes(500);
 
   test('a presigned PUT stores the object', async () => {
@@ -88,25 +93,42 @@ describe('the upload road on S3 storage', { skip }, () => {
 
   test('ticket, presigned PUT and metadata give a feed item on the public base', async () => {
     const ticket = (await getJson(`${server.url}/api/generate-upload-url?content_type=video%2Fmp4`, token)).body as {
-      upload_url: string; video_id: string; key: string;
+      upload_url: string;
+      video_id: string;
+      key: string;
     };
     assert.equal((await putBytes(ticket.upload_url, randomBytes(2000), 'video/mp4')).status, 200);
     const saved = await postJson(
       `${server.url}/api/cf/save-video-meta`,
-      { video_id: ticket.video_id, video_key: ticket.key, title: 'Cloud', description: '', location: '', reporter_name: '', thumb_key: '' },
+      {
+        video_id: ticket.video_id,
+        video_key: ticket.key,
+        title: 'Cloud',
+        description: '',
+        location: '',
+        reporter_name: '',
+        thumb_key: '',
+      },
       token,
     );
     assert.equal(saved.status, 200, JSON.stringify(saved.body));
-    const feed = (await getJson(`${server.url}/api/cf/videos?page=1&limit=20`)).body as { videos: { video_url: string }[] };
+    const feed = (await getJson(`${server.url}/api/cf/videos?page=1&limit=20`)).body as {
+      videos: { video_url: string }[];
+    };
     assert.equal(feed.videos[0]!.video_url, `https://cdn.example.com/${bucket}/${ticket.key}`);
   });
 
   test('an object past the size limit is refused at metadata time and removed', async () => {
     const video = (await getJson(`${server.url}/api/generate-upload-url?content_type=video%2Fmp4`, token)).body as {
-      upload_url: string; video_id: string; key: string;
+      upload_url: string;
+      video_id: string;
+      key: string;
     };
     await putBytes(video.upload_url, randomBytes(100), 'video/mp4');
-    const thumb = (await getJson(`${server.url}/api/generate-thumb-url`, token)).body as { upload_url: string; key: string };
+    const thumb = (await getJson(`${server.url}/api/generate-thumb-url`, token)).body as {
+      upload_url: string;
+      key: string;
+    };
     assert.equal((await putBytes(thumb.upload_url, randomBytes(THUMB_MAX_BYTES + 1), 'image/jpeg')).status, 200);
     const saved = await postJson(
       `${server.url}/api/cf/save-video-meta`,

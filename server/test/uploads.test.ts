@@ -75,7 +75,12 @@ describe('the upload road', () => {
 
   test('ticket, PUT, thumbnail, metadata: the video joins the feed and plays with Range requests', async () => {
     // Asked before the save, so the save must also refresh the feed this process keeps in memory.
-    assert.deepEqual((await getJson(`${server.url}/api/cf/videos?page=1&limit=20`)).body, { videos: [], page: 1, limit: 20, has_more: false });
+    assert.deepEqual((await getJson(`${server.url}/api/cf/videos?page=1&limit=20`)).body, {
+      videos: [],
+      page: 1,
+      limit: 20,
+      has_more: false,
+    });
     const ticket = await videoTicket();
     assert.deepEqual(Object.keys(ticket).sort(), ['key', 'upload_url', 'video_id']);
     assert.ok(ticket.upload_url.startsWith(`${server.url}/storage/${ticket.key}?`));
@@ -92,7 +97,15 @@ describe('the upload road', () => {
     const [item] = (feed.body as { videos: Record<string, unknown>[] }).videos;
     assert.ok(item);
     assert.deepEqual(Object.keys(item).sort(), [
-      'description', 'id', 'location', 'reporter_name', 'thumb_url', 'timestamp', 'title', 'video_url', 'views',
+      'description',
+      'id',
+      'location',
+      'reporter_name',
+      'thumb_url',
+      'timestamp',
+      'title',
+      'video_url',
+      'views',
     ]);
     assert.equal(item.id, ticket.video_id);
     assert.equal(item.title, 'Rain in Udupi');
@@ -145,9 +158,18 @@ describe('the upload road', () => {
 
     await t.test('past the size limit', async () => {
       const ticket = await thumbTicket();
-      await expectRefused(ticket, await putBytes(ticket.upload_url, Buffer.alloc(THUMB_MAX_BYTES + 1), 'image/jpeg'), 413);
+      await expectRefused(
+        ticket,
+        await putBytes(ticket.upload_url, Buffer.alloc(THUMB_MAX_BYTES + 1), 'image/jpeg'),
+        413,
+      );
       const big = await videoTicket();
-      const declared = await rawPut(big.upload_url, { 'content-type': 'video/mp4', 'content-length': VIDEO_MAX_BYTES + 1 }, Buffer.alloc(0), { abortAfter: 0 });
+      const declared = await rawPut(
+        big.upload_url,
+        { 'content-type': 'video/mp4', 'content-length': VIDEO_MAX_BYTES + 1 },
+        Buffer.alloc(0),
+        { abortAfter: 0 },
+      );
       assert.notEqual(declared, 'aborted');
       await expectRefused(big, declared as { status: number }, 413);
     });
@@ -216,9 +238,14 @@ describe('the upload road', () => {
 
     await t.test('a broken upload leaves nothing and the address can be used again', async () => {
       const ticket = await videoTicket();
-      const broken = await rawPut(ticket.upload_url, { 'content-type': 'video/mp4', 'content-length': video.length }, video, {
-        abortAfter: 100_000,
-      });
+      const broken = await rawPut(
+        ticket.upload_url,
+        { 'content-type': 'video/mp4', 'content-length': video.length },
+        video,
+        {
+          abortAfter: 100_000,
+        },
+      );
       assert.equal(broken, 'aborted');
       await new Promise((resolve) => setTimeout(resolve, 200));
       assert.equal(await server.service.ctx.storage.stat(ticket.key), undefined);
@@ -226,21 +253,24 @@ describe('the upload road', () => {
     });
   });
 
-  test('metadata is accepted only for this reporter\'s tickets whose objects exist', async (t) => {
+  test("metadata is accepted only for this reporter's tickets whose objects exist", async (t) => {
     const uploaded = async (bearer = token) => {
       const ticket = await videoTicket(bearer);
       assert.equal((await putBytes(ticket.upload_url, video, 'video/mp4')).status, 200);
       return ticket;
     };
 
-    await t.test('another reporter\'s ticket', async () => {
+    await t.test("another reporter's ticket", async () => {
       const ticket = await uploaded(otherToken);
       assert.equal((await saveMeta(meta(ticket))).status, 403);
     });
     await t.test('an unknown video id', async () => {
-      assert.equal((await saveMeta({ ...meta(await uploaded()), video_id: 'made-up-id', video_key: undefined })).status, 403);
+      assert.equal(
+        (await saveMeta({ ...meta(await uploaded()), video_id: 'made-up-id', video_key: undefined })).status,
+        403,
+      );
     });
-    await t.test('a key that is not the ticket\'s', async () => {
+    await t.test("a key that is not the ticket's", async () => {
       const ticket = await uploaded();
       const other = await uploaded();
       assert.equal((await saveMeta(meta(ticket, { video_key: other.key }))).status, 400);
@@ -251,7 +281,7 @@ describe('the upload road', () => {
       assert.equal(response.status, 409);
       assert.match(detailOf(response), /not been uploaded/);
     });
-    await t.test('another reporter\'s thumbnail, or one never uploaded', async () => {
+    await t.test("another reporter's thumbnail, or one never uploaded", async () => {
       const ticket = await uploaded();
       const foreignThumb = await thumbTicket(otherToken);
       await putBytes(foreignThumb.upload_url, thumb, 'image/jpeg');
@@ -264,7 +294,7 @@ describe('the upload road', () => {
       assert.equal((await postJson(`${server.url}/api/cf/save-video-meta`, meta(ticket))).status, 401);
       assert.equal((await saveMeta(meta(ticket, { title: '   ' }))).status, 400);
     });
-    await t.test('an empty reporter_name shows the reporter\'s own name', async () => {
+    await t.test("an empty reporter_name shows the reporter's own name", async () => {
       const ticket = await uploaded();
       const response = await saveMeta(meta(ticket, { reporter_name: '', video_key: undefined }));
       assert.equal(response.status, 200);

@@ -24,6 +24,7 @@ export function resolveTokenSecret(configured: string | undefined, dataDir: stri
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const secret = fs.readFileSync(file, 'utf8').trim();
-  if (secret.length < 32) throw new Error(`${file} holds a secret shorter than 32 characters; delete it to make a new one`);
+  if (secret.length < 32)
+    throw new Error(`${file} holds a secret shorter than 32 characters; delete it to make a new one`);
   return { secret, developmentFile: file, created: false };
 }

@@ -4,7 +4,10 @@ import { requireReporter } from '../http/auth.ts';
 import { issueThumbTicket, issueVideoTicket, VIDEO_TYPES, type UploadPorts } from '../services/uploads.ts';
 
 const VideoTicketQuery = Type.Object({
-  content_type: Type.Union(Object.keys(VIDEO_TYPES).map((type) => Type.Literal(type)), { default: 'video/mp4' }),
+  content_type: Type.Union(
+    Object.keys(VIDEO_TYPES).map((type) => Type.Literal(type)),
+    { default: 'video/mp4' },
+  ),
 });
 
 function uploadPorts(ctx: AppContext): UploadPorts {

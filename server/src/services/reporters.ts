@@ -42,7 +42,8 @@ export async function signIn(
     const { failures, endsAt } = await ports.repos.loginFailures.current(bucket.id, now, windowMs);
     if (failures >= bucket.max) blockedUntil = Math.max(blockedUntil, endsAt);
   }
-  if (blockedUntil > 0) return { kind: 'limited', retryAfterSeconds: Math.max(1, Math.ceil((blockedUntil - now) / 1000)) };
+  if (blockedUntil > 0)
+    return { kind: 'limited', retryAfterSeconds: Math.max(1, Math.ceil((blockedUntil - now) / 1000)) };
 
   const reporter = await ports.repos.reporters.findByNameKey(key);
   const codeMatches = await verifyAccessCode(code, reporter?.code_hash ?? UNMATCHABLE_HASH);

@@ -37,13 +37,24 @@ async function issue(
     used_at: null,
     created_at: now,
   });
-  return ports.storage.uploadUrl({ key: ticket.key, contentType: ticket.contentType, maxBytes: ticket.maxBytes, expiresAt });
+  return ports.storage.uploadUrl({
+    key: ticket.key,
+    contentType: ticket.contentType,
+    maxBytes: ticket.maxBytes,
+    expiresAt,
+  });
 }
 
 export async function issueVideoTicket(ports: UploadPorts, reporter: Reporter, contentType: string) {
   const videoId = randomId();
   const key = `videos/${videoId}.${VIDEO_TYPES[contentType]}`;
-  const upload_url = await issue(ports, reporter, { kind: 'video', key, videoId, contentType, maxBytes: VIDEO_MAX_BYTES });
+  const upload_url = await issue(ports, reporter, {
+    kind: 'video',
+    key,
+    videoId,
+    contentType,
+    maxBytes: VIDEO_MAX_BYTES,
+  });
   return { upload_url, video_id: videoId, key };
 }
 

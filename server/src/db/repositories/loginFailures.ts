@@ -28,7 +28,10 @@ export function loginFailuresRepository(db: Db) {
     },
     /** Forgets windows that have ended, so that guessed names and addresses do not pile up. */
     async prune(now: number, windowMs: number): Promise<void> {
-      await db.deleteFrom('login_failures').where('window_start', '<=', now - windowMs).execute();
+      await db
+        .deleteFrom('login_failures')
+        .where('window_start', '<=', now - windowMs)
+        .execute();
     },
     async clear(bucket: string): Promise<void> {
       await db.deleteFrom('login_failures').where('bucket', '=', bucket).execute();

@@ -11,7 +11,9 @@ export function profilesRepository(db: Db) {
       await db
         .insertInto('profiles')
         .values(profile)
-        .onConflict((oc) => oc.column('id').doUpdateSet({ display_name, location, profile_pic_url, is_reporter, updated_at }))
+        .onConflict((oc) =>
+          oc.column('id').doUpdateSet({ display_name, location, profile_pic_url, is_reporter, updated_at }),
+        )
         .execute();
     },
     findById(id: string): Promise<Profile | undefined> {

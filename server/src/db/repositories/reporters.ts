@@ -19,7 +19,10 @@ export function reportersRepository(db: Db) {
       return db.selectFrom('reporters').selectAll().orderBy('name_key').execute();
     },
     async count(): Promise<number> {
-      const row = await db.selectFrom('reporters').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const row = await db
+        .selectFrom('reporters')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
       return Number(row.n);
     },
     async revoke(id: string, now: number): Promise<void> {

@@ -8,7 +8,11 @@ export function videosRepository(db: Db) {
   return {
     /** Inserts unless a video with this id exists; either way answers the stored row. */
     async insertOnce(video: Insertable<VideoTable>): Promise<Video> {
-      await db.insertInto('videos').values(video).onConflict((oc) => oc.column('id').doNothing()).execute();
+      await db
+        .insertInto('videos')
+        .values(video)
+        .onConflict((oc) => oc.column('id').doNothing())
+        .execute();
       return db.selectFrom('videos').selectAll().where('id', '=', video.id).executeTakeFirstOrThrow();
     },
     findById(id: string): Promise<Video | undefined> {
@@ -26,7 +30,11 @@ export function videosRepository(db: Db) {
         .execute();
     },
     async countView(id: string): Promise<Video | undefined> {
-      await db.updateTable('videos').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', id).execute();
+      await db
+        .updateTable('videos')
+        .set((eb) => ({ views: eb('views', '+', 1) }))
+        .where('id', '=', id)
+        .execute();
       return db.selectFrom('videos').selectAll().where('id', '=', id).executeTakeFirst();
     },
   };
