@@ -21,13 +21,17 @@ export interface ActiveVideoPlayerProps {
 export function ActiveVideoPlayer({ videoUrl, onStop }: ActiveVideoPlayerProps) {
   const player = useVideoPlayer(videoUrl, (created) => {
     created.loop = false;
+  });
+  const [buffering, setBuffering] = useState(true);
+
+  // Started once the view holds the player: the browser's player only plays through a mounted view.
+  useEffect(() => {
     try {
-      created.play();
+      player.play();
     } catch {
       // The platform player shows its own state; the close button still works.
     }
-  });
-  const [buffering, setBuffering] = useState(true);
+  }, [player]);
 
   useEffect(() => {
     const timer = setTimeout(() => setBuffering(false), BUFFERING_OVERLAY_MAX_MS);

@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { collectPageErrors, launchBrowser, openApp, saveScreenshot, startSystem, type RunningSystem } from './harness';
+import { addReporter, makeClip, publishVideo, signIn } from './videoUploads';
+
+let system: RunningSystem;
+let browser: Browser;
+/** Back-end ids, in the order of publishing. */
+const published: string[] = [];
+const TITLES = ['Rain floods the Udupi market road', 'ಮಂಗಳೂರು ಬಂದರಿನಲ್ಲಿ ಮೀನುಗಾರರ ಸಭೆ'];
+
+before(async () => {
+  system = await startSystem();
+  browser = await launchBrowser();
+  const code = addReporter(system.dataDir, 'Asha Rao');
+  const token = await signIn(system.apiUrl, 'Asha Rao', code);
+  const clips = await Promise.all([makeClip('testsrc'), makeClip('smptebars')]);
+  published.push(
+    await publishVideo(system.apiUrl, token, clips[0]!, {
+      title: TITLES[0]!,
+      description: 'Heavy rain since the morning; shops closed early.',
+      location: 'Udupi',
+      reporterName: 'Asha Rao',
+    }),
+  );
+  // Publication times are in milliseconds: keep the two apart so the order is defined.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  published.push(await publishVideo(system.apiUrl, token, clips[1]!, { title: TITLES[1]!, location: 'ಮಂಗಳೂರು' }));
+});
+
+after(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+const cardIds = (page: Page) =>
+  page.$$eval('[data-testid^="video-card-"]', (cards) => cards.map((card) => card.getAttribute('data-testid')));
+
+/** The tab button's title: its last line (the icon glyph comes first). */
+const tabTitle = async (page: Page) => (await page.getByTestId('tab-video').innerText()).trim().split('\n').pop();
+
+async function openVideoTab(language: 'en' | 'kn') {
+  const page = await openApp(browser, { path: '/video', language });
+  const errors = collectPageErrors(page);
+  await page.getByTestId(`video-card-cf_${published[0]}`).waitFor();
+  // Thumbnails are part of what the reader sees first.
+  await page.waitForFunction(() =>
+    [...document.images].every(
+      (image) => image.complete && (image.naturalWidth > 0 || !image.src.includes('/storage/')),
+    ),
+  );
+  return { page, errors };
+}
+
+test('the video tab lists the published videos newest first, with their thumbnails', async () => {
+  const { page, errors } = await openVideoTab('en');
+  assert.deepEqual(await cardIds(page), [`video-card-cf_${published[1]}`, `video-card-cf_${published[0]}`]);
+  const newest = page.getByTestId(`video-card-cf_${published[1]}`);
+  await newest.getByText(TITLES[1]!).waitFor();
+  assert.equal(await newest.getByTestId('video-play-button').count(), 1);
+  await newest.getByText('Reported by:').waitFor();
+  assert.equal(await tabTitle(page), 'Video');
+  await saveScreenshot(page, 'video-tab-en');
+  assert.deepEqual(errors, []);
+});
+
+test('a card plays its stored file inline, fetched with Range requests, and closes back to its thumbnail', async () => {
+  const { page, errors } = await openVideoTab('en');
+  const ranged: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/storage/videos/') && response.request().headers().range)
+      ranged.push(response.status());
+  });
+  const card = page.getByTestId(`video-card-cf_${published[0]}`);
+  await card.scrollIntoViewIfNeeded();
+  await card.getByTestId('video-area').click();
+  await card.getByTestId('video-player').waitFor();
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return video !== null && !video.paused && video.currentTime > 0.5;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  await card.getByTestId('video-player-loading').waitFor({ state: 'detached', timeout: 3500 });
+  assert.ok(ranged.includes(206), `expected a 206 answer to a Range request, got ${JSON.stringify(ranged)}`);
+  await saveScreenshot(page, 'video-card-playing-en');
+
+  await card.getByTestId('video-player-close').click();
+  await card.getByTestId('video-thumbnail').waitFor();
+  assert.equal(await page.locator('video').count(), 0);
+  assert.deepEqual(errors, []);
+});
+
+test('in Kannada the tab is relabelled and the cards stay as published', async () => {
+  const { page, errors } = await openVideoTab('kn');
+  assert.equal(await tabTitle(page), 'ವಿಡಿಯೋ');
+  await page.getByText(TITLES[1]!).waitFor();
+  await page.getByText('📍 ಮಂಗಳೂರು').waitFor();
+  await saveScreenshot(page, 'video-tab-kn');
+  assert.deepEqual(errors, []);
+
+  // A fresh start with the feed still on its way shows the screen's own Kannada text.
+  const waiting = await openApp(browser, { path: '/video', language: 'kn' });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await waiting.route('**/api/cf/videos?**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await waiting.evaluate(() => localStorage.removeItem('cf_videos_cache_v2'));
+  await waiting.reload();
+  await waiting.getByText('ವಿಡಿಯೋ ಲೋಡ್ ಆಗುತ್ತಿದೆ...').waitFor();
+  await saveScreenshot(waiting, 'video-tab-loading-kn');
+  release();
+  await waiting.getByTestId(`video-card-cf_${published[1]}`).waitFor();
+});
+
+test('/post/{id} opens one video in a fresh browser; back lands on the video tab, not on the post again', async () => {
+  for (const language of ['en', 'kn'] as const) {
+    const page = await openApp(browser, { path: `/post/${published[0]}`, language });
+    const errors = collectPageErrors(page);
+    const card = page.getByTestId(`video-card-${published[0]}`);
+    await card.getByText(TITLES[0]!).waitFor();
+    assert.equal(await page.locator('[data-testid^="video-card-"]').count(), 1);
+    assert.equal(await page.getByTestId('tab-video').count(), 0, 'the post is a stack screen without the tab bar');
+    await saveScreenshot(page, `video-post-${language}`);
+
+    await page.getByTestId('post-back-btn').click();
+    await page.waitForFunction(() => location.pathname === '/video');
+    await page.getByTestId(`video-card-cf_${published[1]}`).waitFor();
+    assert.equal(await page.getByTestId('post-back-btn').count(), 0);
+    assert.deepEqual(errors, []);
+  }
+});
+
+test('a blank post id is no link; an unknown post says so and offers the feed', async () => {
+  const blank = await openApp(browser, { path: '/post/%20' });
+  await blank.getByText('Invalid post link.').waitFor();
+
+  const page = await openApp(browser, { path: '/post/no-such-video' });
+  await page.getByText('Post not found').waitFor();
+  await page.getByTestId('post-go-to-feed').click();
+  await page.waitForFunction(() => location.pathname === '/video');
+  await page.getByTestId(`video-card-cf_${published[0]}`).waitFor();
+});
