@@ -1,22 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { collectPageErrors, launchBrowser, openApp, saveScreenshot, startSystem, type RunningSystem } from './harness';
+import { collectPageErrors, openApp, saveScreenshot, withRunningSystem } from './harness';
 
-let system: RunningSystem;
-let browser: Browser;
-
-before(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await system?.stop();
-});
+const running = withRunningSystem();
 
 /** The first post card of the home feed, opened; returns the post id from the address. */
 async function openFirstArticleFromHome(page: Page): Promise<number> {
@@ -45,11 +34,11 @@ async function stored(page: Page, key: string): Promise<string | null> {
 }
 
 test('from the home tab: open an article, follow its author, report it, read it whole', async () => {
-  const page = await openApp(browser, { language: 'en' });
+  const page = await openApp(running.browser, { language: 'en' });
   const errors = collectPageErrors(page);
   const id = await openFirstArticleFromHome(page);
 
-  const post = (await (await fetch(`${system.newsUrl}/wp-json/wp/v2/posts/${id}?_embed`)).json()) as {
+  const post = (await (await fetch(`${running.system.newsUrl}/wp-json/wp/v2/posts/${id}?_embed`)).json()) as {
     link: string;
     _embedded: { author: { name: string }[] };
   };
@@ -108,16 +97,11 @@ test('from the home tab: open an article, follow its author, report it, read it 
   );
   await page.getByTestId('close-translate').click();
   await translated.waitFor({ state: 'detached' });
-  // The harness seeds storage from a script that runs in every frame; in the frame of an address that
-  // cannot be reached here (Google Translate) that script is refused storage. Not the app's error.
-  assert.deepEqual(
-    errors.filter((message) => !message.includes("'sessionStorage' property")),
-    [],
-  );
+  assert.deepEqual(errors, []);
 });
 
 test('the article in Kannada, and its report sheet', async () => {
-  const page = await openApp(browser, { language: 'kn' });
+  const page = await openApp(running.browser, { language: 'kn' });
   await openFirstArticleFromHome(page);
   await page.getByText('ಕನ್ನಡಕ್ಕೆ ಅನುವಾದಿಸಿ').waitFor();
   await saveScreenshot(page, 'article-kn');
@@ -132,7 +116,7 @@ test('the article in Kannada, and its report sheet', async () => {
 });
 
 test('an address that is no post id shows the error view, whose button leaves the screen', async () => {
-  const page = await openApp(browser, { language: 'en', path: '/article/not-a-number' });
+  const page = await openApp(running.browser, { language: 'en', path: '/article/not-a-number' });
   await page.getByText('Failed to load news').waitFor();
   await saveScreenshot(page, 'article-error-en');
   await page.getByTestId('retry-btn').click();

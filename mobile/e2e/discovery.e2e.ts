@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { collectPageErrors, launchBrowser, openApp, saveScreenshot, startSystem, type RunningSystem } from './harness';
+import { collectPageErrors, openApp, saveScreenshot, withRunningSystem } from './harness';
 
-let system: RunningSystem;
-let browser: Browser;
-
-before(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await system?.stop();
-});
+const running = withRunningSystem();
 
 async function siteTotal(query: string): Promise<number> {
-  const response = await fetch(`${system.newsUrl}/wp-json/wp/v2/posts?${query}`);
+  const response = await fetch(`${running.system.newsUrl}/wp-json/wp/v2/posts?${query}`);
   return Number(response.headers.get('X-WP-Total'));
 }
 
@@ -29,7 +18,7 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 test('search for a word of a demo title, open the match', async () => {
-  const page = await openApp(browser, { language: 'en', path: '/search' });
+  const page = await openApp(running.browser, { language: 'en', path: '/search' });
   const errors = collectPageErrors(page);
   await page.getByTestId('search-hint').waitFor();
   await saveScreenshot(page, 'search-hint-en');
@@ -56,7 +45,7 @@ test('search for a word of a demo title, open the match', async () => {
 });
 
 test('search in Kannada', async () => {
-  const page = await openApp(browser, { language: 'kn', path: '/search' });
+  const page = await openApp(running.browser, { language: 'kn', path: '/search' });
   await page.getByText('ಸುದ್ದಿ ಹುಡುಕಿ', { exact: true }).waitFor();
   await search(page, 'ಮಳೆ');
   await page.locator('[data-testid^="search-result-"], [data-testid="search-no-results"]').first().waitFor();
@@ -78,7 +67,7 @@ async function scrollToLastPage(page: Page, expected: number): Promise<number> {
 }
 
 test('trending: numbered entries, paged to the last page as the reader scrolls', async () => {
-  const page = await openApp(browser, { language: 'en' });
+  const page = await openApp(running.browser, { language: 'en' });
   const errors = collectPageErrors(page);
   await page.getByTestId('tab-trending').click();
   await page.locator('[data-testid^="trending-item-"]').first().waitFor();
@@ -108,7 +97,7 @@ test('trending: numbered entries, paged to the last page as the reader scrolls',
 });
 
 test('trending in Kannada lists the Kannada category, numbered from 1', async () => {
-  const page = await openApp(browser, { language: 'kn' });
+  const page = await openApp(running.browser, { language: 'kn' });
   // The home tab hands the categories to the language provider, which then knows the Kannada category.
   await page.locator('[data-testid^="news-card-"]').first().waitFor();
   await page.getByTestId('tab-trending').click();

@@ -142,6 +142,8 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   if (options.language) entries.app_language = options.language;
   if (options.onboarded ?? true) entries.onboarding_complete = 'true';
   await context.addInitScript((seed: Record<string, string>) => {
+    // Only the app's own page: framed pages (a full article, a translation) have storage of their own.
+    if (window.top !== window) return;
     if (sessionStorage.getItem('__e2e_seeded')) return;
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
     sessionStorage.setItem('__e2e_seeded', '1');
