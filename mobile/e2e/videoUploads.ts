@@ -72,9 +72,17 @@ export async function publishVideo(apiUrl: string, token: string, clip: Clip, me
     `${apiUrl}/api/generate-upload-url?content_type=video%2Fmp4`,
     { headers: auth },
   );
-  await call(ticket.upload_url, { method: 'PUT', headers: { 'Content-Type': 'video/mp4' }, body: clip.video });
+  await call(ticket.upload_url, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'video/mp4' },
+    body: new Uint8Array(clip.video),
+  });
   const thumb = await call<{ upload_url: string; key: string }>(`${apiUrl}/api/generate-thumb-url`, { headers: auth });
-  await call(thumb.upload_url, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: clip.thumb });
+  await call(thumb.upload_url, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'image/jpeg' },
+    body: new Uint8Array(clip.thumb),
+  });
   await call(`${apiUrl}/api/cf/save-video-meta`, {
     method: 'POST',
     headers: { ...auth, 'Content-Type': 'application/json' },
