@@ -76,7 +76,9 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
     [followed, toggleFollowed, openArticle],
   );
 
-  const rows = useMemo(() => (home.loading ? [] : feedRows(home.feed)), [home.loading, home.feed]);
+  // While loading, the spinner takes the feed's place, unless the feed is the cached first page.
+  const feedHidden = home.loading && !home.showingCachedNews;
+  const rows = useMemo(() => (feedHidden ? [] : feedRows(home.feed)), [feedHidden, home.feed]);
 
   const loadMoreCheck = useRef(createThrottle(LOAD_MORE_CHECK_MS)).current;
   const { handleLoadMore } = home;
@@ -129,8 +131,13 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
       />
       <FeaturedCarousel posts={home.featured} cardWidth={cardWidth} onOpen={openArticle} />
       <View testID="top-news-section" style={styles.section}>
-        <Text style={styles.heading}>{home.followedOnly ? pick(language, homeTexts.followingFeed) : t('topNews')}</Text>
-        {home.loading ? (
+        <View style={styles.headingRow}>
+          <Text style={styles.heading}>
+            {home.followedOnly ? pick(language, homeTexts.followingFeed) : t('topNews')}
+          </Text>
+          {home.loading && !feedHidden ? <ActivityIndicator testID="news-loading" color={theme.blue} /> : null}
+        </View>
+        {feedHidden ? (
           <ActivityIndicator testID="news-loading" size="large" color={theme.blue} style={styles.loading} />
         ) : home.feed.length === 0 ? (
           <View testID="news-empty" style={styles.empty}>
@@ -237,6 +244,7 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   section: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   heading: { fontSize: 19, fontWeight: '800', color: theme.ink, lineHeight: 30 },
   loading: { marginVertical: 40 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },

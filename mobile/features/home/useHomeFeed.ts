@@ -44,6 +44,8 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
   const [selectedCategory, setSelectedCategory] = useState<number | null>(null);
   const [featured, setFeatured] = useState<WPPost[]>([]);
   const [news, setNews] = useState<WPPost[]>([]);
+  // The cached first page stays on screen during the first loads, so a start never waits on the network.
+  const [showingCachedNews, setShowingCachedNews] = useState(false);
   const [videos, setVideos] = useState<YouTubeFeedItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -96,6 +98,7 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
         if (firstPage) writeCachedPosts(store, NEWS_CACHE_KEY, 'posts', answer.posts, now());
         if (!mounted.current) return;
         newsFromNetwork.current = true;
+        setShowingCachedNews(false);
         totalPagesRef.current = answer.total_pages;
         setTotalPagesState(answer.total_pages);
         setNews((previous) => (replace || firstPage ? answer.posts : [...previous, ...answer.posts]));
@@ -160,7 +163,9 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
     );
     readCachedPosts(store, NEWS_CACHE_KEY, 'posts').then(
       (posts) => {
-        if (mounted.current && !newsFromNetwork.current && posts.length > 0) setNews(posts);
+        if (!mounted.current || newsFromNetwork.current || posts.length === 0) return;
+        setNews(posts);
+        setShowingCachedNews(true);
       },
       () => undefined,
     );
@@ -267,6 +272,7 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
     selectedCategory,
     featured,
     news,
+    showingCachedNews,
     videos,
     feed,
     loading,

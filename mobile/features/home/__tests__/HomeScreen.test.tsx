@@ -115,6 +115,16 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('load-more-btn')).toBeNull();
   });
 
+  it('shows the cached first page during the first loads, and a spinner in place of an empty feed', async () => {
+    renderHome({ news_cache_v1: JSON.stringify({ posts: [post(7), post(6)], ts: 1 }) });
+    await act(async () => {});
+    expect(screen.getAllByTestId(/^news-card-/).map((card) => card.props.testID)).toEqual([
+      'news-card-7',
+      'news-card-6',
+    ]);
+    expect(screen.getByTestId('news-loading')).toBeTruthy();
+  });
+
   it('lists chips without "uncategorized", with decoded names, and marks the active ones', async () => {
     const fake = renderHome({ [FOLLOWED_REPORTERS_KEY]: '["A"]' });
     await loadAll(fake);

@@ -86,10 +86,11 @@ describe('start-up', () => {
     expect(fake.home().featured.map((p) => p.id)).toEqual([40]);
     expect(fake.home().news.map((p) => p.id)).toEqual([30, 31]);
     expect(fake.home().followed).toEqual(['Ravi Shetty']);
-    expect(fake.home().loading).toBe(true);
+    expect(fake.home()).toMatchObject({ loading: true, showingCachedNews: true });
 
     await act(async () => fake.newsCalls()[0].resolve(page([post(1)])));
     expect(fake.home().news.map((p) => p.id)).toEqual([1]);
+    expect(fake.home().showingCachedNews).toBe(false);
     await answerHome(fake);
     expect(fake.home().featured.map((p) => p.id)).toEqual([60, 59]);
   });

@@ -1,0 +1,253 @@
+/**
+ * The home tab against the whole system: the demo news site, the back-end with its YouTube feed, and the
+ * web build in Chromium.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { collectPageErrors, launchBrowser, openApp, saveScreenshot, startSystem, type RunningSystem } from './harness';
+
+const CHANNEL_ID = 'UCzVr3lDem0Channel0000001';
+
+let system: RunningSystem;
+let browser: Browser;
+
+before(async () => {
+  // The back-end reads the channel feed from the demo site, which serves it for a given channel id.
+  system = await startSystem({
+    YOUTUBE_RSS_URL: `http://127.0.0.1:${process.env.E2E_NEWS_PORT ?? 18081}/feeds/videos.xml?channel_id=${CHANNEL_ID}`,
+  });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+const cards = (page: Page) => page.locator('[data-testid^="news-card-"]');
+
+// The harness seeds storage from an init script, which also runs in the YouTube player's frame, where
+// storage is off limits; that frame's complaint is no fault of the app.
+const FRAME_STORAGE_ERROR = /Failed to read the 'sessionStorage' property/;
+
+async function openHome(language: 'en' | 'kn', storage: Record<string, string> = {}) {
+  const page = await openApp(browser, { language, storage });
+  const pageErrors = collectPageErrors(page);
+  const errors = {
+    get list() {
+      return pageErrors.filter((message) => !FRAME_STORAGE_ERROR.test(message));
+    },
+  };
+  await cards(page).first().waitFor({ timeout: 20_000 });
+  return { page, errors };
+}
+
+async function dismissDialog(page: Page): Promise<string> {
+  const message = (await page.getByTestId('dialog-message').textContent()) ?? '';
+  await page.getByTestId('dialog-button-0').click();
+  return message;
+}
+
+async function eventually(check: () => Promise<void>, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/** The feed's cards in reading order (the list positions its cells itself, so the DOM order may differ). */
+async function feedOrder(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="news-card-"], [data-testid^="video-card-"]').evaluateAll((elements) =>
+    elements
+      .map((element) => ({ id: element.getAttribute('data-testid') ?? '', box: element.getBoundingClientRect() }))
+      .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+      .map(({ id }) => id),
+  );
+}
+
+/** Kannada text whose box is shorter than its glyphs need is cut at the top or bottom. */
+async function clippedKannada(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const kannada = /[\u0C80-\u0CFF]/;
+    const clipped: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('div[dir], span, div')) {
+      const own = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && kannada.test(node.textContent ?? ''),
+      );
+      if (!own || element.offsetParent === null) continue;
+      const style = getComputedStyle(element);
+      const fontSize = parseFloat(style.fontSize);
+      const lineHeight = style.lineHeight === 'normal' ? fontSize * 1.5 : parseFloat(style.lineHeight);
+      if (lineHeight < fontSize * 1.45) clipped.push(`${element.textContent} (${fontSize}px on ${lineHeight}px)`);
+    }
+    return clipped;
+  });
+}
+
+test('the home tab fills from the news site and the YouTube feed, in English', async () => {
+  const { page, errors } = await openHome('en');
+  await page.getByTestId('featured-carousel').waitFor();
+  await page.locator('[data-testid^="video-card-"]').first().waitFor({ timeout: 10_000 });
+  assert.ok((await page.locator('[data-testid^="story-item-"]').count()) > 0);
+  assert.ok((await page.locator('[data-testid^="featured-card-"]').count()) === 6);
+  // WordPress sends the name escaped; the chip shows it decoded.
+  assert.equal(await page.getByTestId('cat-tab-4').textContent(), 'Crime & Courts');
+  assert.equal(await page.getByTestId('cat-tab-1').count(), 0, 'uncategorized has no chip');
+  assert.ok(await page.getByText('Top News').isVisible());
+  // Four posts, then a video: the fifth card of the feed is a video across the row.
+  // Cells are measured after they are first drawn: read the order once the layout has settled.
+  await eventually(async () => {
+    const kinds = (await feedOrder(page)).slice(0, 5).map((id) => id.split('-')[0]);
+    assert.deepEqual(kinds, ['news', 'news', 'news', 'news', 'video']);
+  });
+  await saveScreenshot(page, 'home-en');
+  assert.deepEqual(errors.list, []);
+  await page.context().close();
+});
+
+test('a second start shows the cached feed before any network answer', async () => {
+  const { page } = await openHome('en');
+  const firstIds = await cards(page).evaluateAll((elements) =>
+    elements.slice(0, 4).map((element) => element.getAttribute('data-testid')),
+  );
+  await page.waitForFunction(() => localStorage.getItem('news_cache_v1') && localStorage.getItem('home_cache_v1'));
+
+  // Hold every answer of the news site and the back-end until the cached cards are on screen.
+  const held: Route[] = [];
+  await page.context().route(/\/(wp-json|api)\//, (route) => {
+    held.push(route);
+  });
+  await page.reload();
+  await cards(page).first().waitFor();
+  const cachedIds = await cards(page).evaluateAll((elements) =>
+    elements.slice(0, 4).map((element) => element.getAttribute('data-testid')),
+  );
+  assert.deepEqual(cachedIds, firstIds);
+  assert.ok((await page.locator('[data-testid^="featured-card-"]').count()) > 0);
+  assert.ok(held.length > 0, 'the network requests were held while the cache showed');
+  await page.context().unroute(/\/(wp-json|api)\//);
+  await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
+  await page.context().close();
+});
+
+test('following an author fills the following feed and the stored list', async () => {
+  const { page } = await openHome('en');
+  const card = cards(page).first();
+  const id = (await card.getAttribute('data-testid'))!.replace('news-card-', '');
+  await page.getByTestId(`follow-btn-${id}`).click();
+  const message = await dismissDialog(page);
+  const author = message.replace('Now following ', '');
+  assert.match(message, /^Now following .+/);
+  assert.equal(new URL(page.url()).pathname, '/', 'the follow button does not open the article');
+  assert.deepEqual(JSON.parse((await page.evaluate(() => localStorage.getItem('followed_reporters')))!), [author]);
+
+  await page.getByTestId('cat-tab-following').click();
+  await page.getByText('Following Feed').waitFor();
+  const shownAuthors = await cards(page).evaluateAll((elements) =>
+    elements.map((element) => element.querySelector('[data-testid^="follow-btn-"]')?.getAttribute('aria-label')),
+  );
+  assert.ok(shownAuthors.length > 0 && shownAuthors.every((label) => label === 'Unfollow'), String(shownAuthors));
+  await page.context().close();
+});
+
+test('a search waits for the pause, asks the news site and shows title matches first', async () => {
+  const { page } = await openHome('en');
+  const searches: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/wp-json/wp/v2/posts') && url.searchParams.has('search'))
+      searches.push(url.searchParams.get('search')!);
+  });
+  const answered = page.waitForResponse((response) => /[?&]search=/.test(response.url()));
+  await page.getByTestId('home-search-input').pressSequentially('rain', { delay: 60 });
+  await answered;
+  await page.getByTestId('home-search-clear').waitFor({ timeout: 10_000 });
+  assert.deepEqual(searches, ['rain'], 'one request, after the typing stopped');
+  const firstId = (await feedOrder(page))[0];
+  const firstTitle = (await page.getByTestId(firstId).textContent()) ?? '';
+  assert.match(firstTitle, /rain/i);
+  await page.getByTestId('home-search-clear').click();
+  assert.equal(await page.getByTestId('home-search-input').inputValue(), '');
+  await page.context().close();
+});
+
+test('the comment sheet, the drawer, the story viewer and the YouTube layer open and close', async () => {
+  const { page, errors } = await openHome('en');
+
+  await cards(page).first().getByTestId('social-comment-btn').click();
+  await page.getByTestId('comment-sheet').waitFor();
+  await page.waitForTimeout(600);
+  await saveScreenshot(page, 'home-comment-sheet');
+  await page.getByTestId('comment-close-btn').click();
+  await page.getByTestId('comment-sheet').waitFor({ state: 'detached' });
+
+  await page.getByTestId('hamburger-btn').click();
+  await page.getByTestId('sidebar-menu').waitFor();
+  const newsRequest = page.waitForRequest(
+    (request) => /[?&]categories=4(&|$)/.test(request.url()) && request.url().includes('per_page=10'),
+  );
+  await page.getByTestId('sidebar-entry-4').click();
+  await newsRequest;
+  await page
+    .getByTestId('sidebar-menu')
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined);
+  await page.getByTestId('cat-tab-all').click();
+
+  await page.getByTestId('news-stories-item').click();
+  await page.getByTestId('story-viewer').waitFor();
+  await page.waitForTimeout(600); // the viewer fades in
+  await saveScreenshot(page, 'home-story-viewer');
+  await page.getByTestId('story-close-btn').click();
+  await page.getByTestId('story-viewer').waitFor({ state: 'hidden' });
+
+  const video = page.locator('[data-testid^="video-card-"]').first();
+  await video.scrollIntoViewIfNeeded();
+  await video.click({ position: { x: 60, y: 60 } });
+  await page.getByTestId('video-player-modal').waitFor();
+  const frame = page.getByTestId('video-player-area').locator('iframe');
+  assert.match((await frame.getAttribute('src')) ?? '', /youtube.*\/embed\//);
+  await page.getByTestId('video-player-back-btn').click();
+  await page.getByTestId('video-player-modal').waitFor({ state: 'detached' });
+  assert.deepEqual(errors.list, []);
+  await page.context().close();
+});
+
+test('in Kannada the default feed is the Kannada category, with nothing clipped', async () => {
+  const { page, errors } = await openHome('kn');
+  await page.getByText('ಮುಖ್ಯ ಸುದ್ದಿ').waitFor();
+  const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+  assert.ok(
+    asked.some((url) => /[?&]categories=19(&|$)/.test(url) && url.includes('per_page=10')),
+    'page 1 of category 19',
+  );
+  await page.waitForFunction(() => {
+    const first = document.querySelector('[data-testid^="news-card-"]');
+    return first && /[\u0C80-\u0CFF]/.test(first.textContent ?? '');
+  });
+  assert.equal(await page.getByTestId('home-search-input').getAttribute('placeholder'), 'ಸುದ್ದಿ ಹುಡುಕಿ...');
+  await saveScreenshot(page, 'home-kn');
+  assert.deepEqual(await clippedKannada(page), []);
+
+  await page.getByTestId('fab-btn').click();
+  await page.getByTestId('fab-question-btn').click();
+  await page.getByTestId('question-sheet').waitFor();
+  await page.getByTestId('question-input').fill('ಬಸ್ ನಿಲ್ದಾಣ ಯಾವಾಗ?');
+  await page.waitForTimeout(600); // the sheet slides up
+  await saveScreenshot(page, 'home-kn-question');
+  assert.deepEqual(await clippedKannada(page), []);
+  await page.getByTestId('question-save-btn').click();
+  assert.equal(await dismissDialog(page), 'ಪ್ರಶ್ನೆ ಉಳಿಸಲಾಗಿದೆ!');
+  const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('public_questions')))!);
+  assert.equal(saved[0].text, 'ಬಸ್ ನಿಲ್ದಾಣ ಯಾವಾಗ?');
+  assert.deepEqual(errors.list, []);
+  await page.context().close();
+});
