@@ -18,7 +18,8 @@ import { UPLOAD_WRITE_BATCH } from '../../server/src/storage/local.ts';
 import { startChild, verdict } from './lib.ts';
 
 const SIZE = 80 * 1024 * 1024;
-const ROUNDS = 3;
+// Best of several rounds, interleaved, for every figure alike: the machine is shared and noisy.
+const ROUNDS = 5;
 const CHUNK = 64 * 1024;
 const MB = 1024 * 1024;
 
@@ -93,13 +94,21 @@ try {
     fs.rmSync(path.join(dataDir, 'objects', key));
   }
   const plainRate = SIZE / MB / (plainBest / 1000);
+  const sinkRate = SIZE / MB / (sinkBest / 1000);
   const uploadRate = SIZE / MB / (uploadBest / 1000);
   const ratio = uploadRate / plainRate;
+  const sinkCeiling = sinkRate / plainRate;
+  const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
   console.log(`for scale, one writeFile of the whole 80 MB buffer: ${(SIZE / MB / (wholeBest / 1000)).toFixed(0)} MB/s`);
   console.log(`plain file write of 80 MB in 64 KiB chunks: ${plainRate.toFixed(0)} MB/s (best of ${ROUNDS})`);
-  console.log(`for scale, node:http receiving the same PUT and dropping the bytes: ${(SIZE / MB / (sinkBest / 1000)).toFixed(0)} MB/s`);
+  console.log(`do-nothing node:http sink receiving the same PUT: ${sinkRate.toFixed(0)} MB/s = ${percent(sinkCeiling)} of the plain write (best of ${ROUNDS})`);
   console.log(`PUT of 80 MB through the local driver: ${uploadRate.toFixed(0)} MB/s (best of ${ROUNDS})`);
-  console.log(`throughput ratio: ${(ratio * 100).toFixed(1)} % of the plain write (goal >= 70 %): ${verdict(ratio >= 0.7)}`);
+  console.log(`throughput ratio: ${percent(ratio)} of the plain write (goal >= 70 %): ${verdict(ratio >= 0.7)}`);
+  console.log(`against the do-nothing HTTP sink: ${percent(uploadRate / sinkRate)} (what the route, address check, ticket and disk cost beyond HTTP itself; no goal)`);
+  console.log(
+    `the HTTP ceiling in this run (the sink) is ${percent(sinkCeiling)} of the plain write: the 70 % goal is ` +
+      (sinkCeiling >= 0.7 ? 'below it, so reachable in principle' : 'above it, so no HTTP receiver is sure to meet it here'),
+  );
   console.log(`server peak memory growth during an upload: ${(growth / MB).toFixed(1)} MB (goal < 64 MB): ${verdict(growth < 64 * MB)}`);
 } finally {
   server.stop();

@@ -76,6 +76,9 @@ export class LocalStorage implements ObjectStorage {
   async receive(key: string, body: Readable, expectedBytes: number): Promise<void> {
     const tmp = path.join(this.options.tmpDir, `${randomId()}.part`);
     const file = await fsp.open(tmp, 'wx');
+    // One batch is written while the next is read from the socket, so the network and the disk
+    // overlap instead of taking turns; at most two batches are held at a time.
+    let writing: Promise<void> = Promise.resolve();
     try {
       let received = 0;
       let batch: Buffer[] = [];
@@ -86,11 +89,15 @@ export class LocalStorage implements ObjectStorage {
         batch.push(chunk);
         batched += chunk.length;
         if (batched >= UPLOAD_WRITE_BATCH) {
-          await writeAll(file, batch, batched);
+          await writing;
+          writing = writeAll(file, batch, batched);
+          // Its failure is thrown where it is awaited, at the next batch or the end.
+          writing.catch(() => undefined);
           batch = [];
           batched = 0;
         }
       }
+      await writing;
       await writeAll(file, batch, batched);
       await file.close();
       if (received !== expectedBytes) throw new Error(`upload ended after ${received} of ${expectedBytes} bytes`);
@@ -98,6 +105,7 @@ export class LocalStorage implements ObjectStorage {
       await fsp.mkdir(path.dirname(target), { recursive: true });
       await fsp.rename(tmp, target);
     } catch (error) {
+      await writing.catch(() => undefined);
       await file.close().catch(() => undefined);
       await fsp.rm(tmp, { force: true });
       throw error;

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { Readable } from 'node:stream';
+import { after, describe, test } from 'node:test';
+import { LocalStorage, UPLOAD_WRITE_BATCH, UploadTooLarge } from '../src/storage/local.ts';
+
+// Writes to disk overlap with reading the next batch, so these bodies span several batches
+// and arrive in uneven chunks, as a socket delivers them.
+const SIZE = 3 * UPLOAD_WRITE_BATCH + 12_345;
+const bytes = randomBytes(SIZE);
+
+function body(upTo: number, failAtEnd?: Error): Readable {
+  return Readable.from(
+    (function* () {
+      for (let at = 0, step = 1; at < upTo; at += step, step = ((step * 7919) % 65_536) + 1) {
+        yield bytes.subarray(at, Math.min(at + step, upTo));
+      }
+      if (failAtEnd) throw failAtEnd;
+    })(),
+  );
+}
+
+describe('the local driver receiving an upload', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zovrel-local-'));
+  after(() => fs.rmSync(root, { recursive: true, force: true }));
+  const storage = new LocalStorage({
+    dir: path.join(root, 'objects'),
+    tmpDir: path.join(root, 'tmp'),
+    publicBaseUrl: 'http://127.0.0.1',
+    signingKey: randomBytes(32),
+  });
+  const key = 'videos/abcdefgh1234.mp4';
+  const assertNothingStored = async () => {
+    assert.equal(await storage.stat(key), undefined);
+    assert.deepEqual(fs.readdirSync(path.join(root, 'tmp')), []);
+  };
+
+  test('stores the bytes exactly, in order', async () => {
+    await storage.receive(key, body(SIZE), SIZE);
+    assert.ok(fs.readFileSync(path.join(root, 'objects', key)).equals(bytes));
+    await storage.remove(key);
+  });
+
+  const refusals: [string, () => Readable, number, (error: unknown) => boolean][] = [
+    [
+      'more bytes than announced, found after several batches',
+      () => body(SIZE),
+      SIZE - 1,
+      (e) => e instanceof UploadTooLarge,
+    ],
+    ['fewer bytes than announced', () => body(SIZE - 1), SIZE, (e) => /ended after/.test(String(e))],
+    [
+      'a body that breaks after several batches',
+      () => body(SIZE - 100, new Error('connection reset')),
+      SIZE,
+      (e) => /connection reset/.test(String(e)),
+    ],
+  ];
+  for (const [name, makeBody, expected, isReason] of refusals) {
+    test(`leaves nothing behind: ${name}`, async () => {
+      await assert.rejects(storage.receive(key, makeBody(), expected), isReason);
+      await assertNothingStored();
+    });
+  }
+});
