@@ -148,3 +148,40 @@ test('a blank post id is no link; an unknown post says so and offers the feed', 
   await page.waitForFunction(() => location.pathname === '/video');
   await page.getByTestId(`video-card-cf_${published[0]}`).waitFor();
 });
+
+test('with no videos at all the retry cycle ends in the empty state; a reporter is offered the first upload', async () => {
+  for (const language of ['en', 'kn'] as const) {
+    const page = await openApp(browser, { path: '/video', language, storage: { reporter_unlocked_v1: 'true' } });
+    const errors = collectPageErrors(page);
+    let requests = 0;
+    await page.route('**/api/cf/videos?**', (route) => {
+      requests += 1;
+      return route.fulfill({ json: { videos: [], page: 1, limit: 20, has_more: false } });
+    });
+    // The eight attempts wait 30 s in all: let the page's clock run them at once.
+    await page.clock.install();
+    await page.evaluate(() => localStorage.removeItem('cf_videos_cache_v2'));
+    await page.reload();
+    const texts =
+      language === 'kn'
+        ? { empty: 'ಇನ್ನೂ ವಿಡಿಯೋ ಲಭ್ಯವಿಲ್ಲ', upload: 'ಮೊದಲ ವಿಡಿಯೋ ಅಪ್\u200cಲೋಡ್' }
+        : { empty: 'No videos yet. Be the first to upload!', upload: 'Upload first video' };
+    await page.getByTestId('video-loading').waitFor();
+    for (let second = 0; second < 40 && (await page.getByTestId('video-empty').count()) === 0; second += 1) {
+      await page.clock.runFor(1000);
+    }
+    await page.getByText(texts.empty).waitFor();
+    assert.equal(requests, 8);
+    assert.equal((await page.getByTestId('video-upload-first-btn').innerText()).trim(), texts.upload);
+    await saveScreenshot(page, `video-tab-empty-${language}`);
+    await page.getByTestId('video-upload-first-btn').click();
+    await page.getByTestId('upload-placeholder').waitFor();
+    // The panel slides up: wait until it rests on the bottom edge.
+    await page.waitForFunction(() => {
+      const panel = document.querySelector('[data-testid="upload-placeholder"]');
+      return panel !== null && Math.abs(panel.getBoundingClientRect().bottom - window.innerHeight) < 1;
+    });
+    await saveScreenshot(page, `video-upload-placeholder-${language}`);
+    assert.deepEqual(errors, []);
+  }
+});

@@ -5,7 +5,7 @@
  * video-list, and the cards' video-card-{id}.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,7 +44,11 @@ export function VideoScreen({ ports = appPorts }: { ports?: VideoFeedScreenPorts
   const texts = language === 'kn' ? TEXTS.kn : TEXTS.en;
   const insets = useSafeAreaInsets();
   const [uploadOpen, setUploadOpen] = useState(false);
-  const emptyText = useCallback(() => texts.empty, [texts]);
+  const textsNow = useRef(texts);
+  useEffect(() => {
+    textsNow.current = texts;
+  }, [texts]);
+  const emptyText = useCallback(() => textsNow.current.empty, []);
   const { state, handleRetry, handleRefresh, handleLike } = useVideoFeed(ports, emptyText);
   const { videos, loading, refreshing, errorText, likedIds, reporterMode } = state;
 

@@ -21,7 +21,8 @@ export interface VideoFeedState {
 
 /**
  * The video tab's list: the cached first page at once, then the network's; the reporter flag read
- * once. `emptyText` is read when a load starts, so its message is in the language of that moment.
+ * once. `emptyText` is read when a load ends empty: a start straight onto this tab begins its first
+ * load before the stored language has arrived, and its message must not stay in the default language.
  */
 export function useVideoFeed({ store, fetchVideos, nowMs }: VideoFeedScreenPorts, emptyText: () => string) {
   const [videos, setVideos] = useState<VideoItem[]>([]);
@@ -34,7 +35,6 @@ export function useVideoFeed({ store, fetchVideos, nowMs }: VideoFeedScreenPorts
 
   const load = useCallback(
     async (refresh: boolean) => {
-      const message = emptyText();
       if (!refresh) {
         const cached = await readCachedVideos(store);
         if (cached.length > 0 && mounted.current) {
@@ -53,7 +53,7 @@ export function useVideoFeed({ store, fetchVideos, nowMs }: VideoFeedScreenPorts
         void writeCachedVideos(store, fetched, nowMs());
       } else {
         setLoading(false);
-        setErrorText(message);
+        setErrorText(emptyText());
       }
       setRefreshing(false);
     },

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { memoryStore } from '@/test/memoryStore';
@@ -45,15 +46,28 @@ function WhenLanguageIs({ language, children }: { language: string; children: Re
   return useLanguage().language === language ? children : null;
 }
 
-async function showScreen(stored: Record<string, string> = {}, language = stored.app_language ?? 'en') {
+/** Lets a test change the language as the settings do. */
+function SwitchToEnglish() {
+  const { setLanguage } = useLanguage();
+  return <Text testID="switch-to-en" onPress={() => setLanguage('en')} />;
+}
+
+/** `language` null: the screen is there from the very start, before the stored language arrives. */
+async function showScreen(stored: Record<string, string> = {}, language: string | null = stored.app_language ?? 'en') {
   const memory = memoryStore(stored);
   const feed = controlledFeed();
+  const ports = { store: memory.store, fetchVideos: feed.fetchVideos, nowMs: () => 4242 };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <LanguageProvider store={memory.store}>
-        <WhenLanguageIs language={language}>
-          <VideoScreen ports={{ store: memory.store, fetchVideos: feed.fetchVideos, nowMs: () => 4242 }} />
-        </WhenLanguageIs>
+        <SwitchToEnglish />
+        {language === null ? (
+          <VideoScreen ports={ports} />
+        ) : (
+          <WhenLanguageIs language={language}>
+            <VideoScreen ports={ports} />
+          </WhenLanguageIs>
+        )}
       </LanguageProvider>
     </SafeAreaProvider>,
   );
@@ -159,4 +173,18 @@ test('in Kannada', async () => {
   expect(screen.getByText('ಇನ್ನೂ ವಿಡಿಯೋ ಲಭ್ಯವಿಲ್ಲ')).toBeTruthy();
   expect(screen.getByText('ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ')).toBeTruthy();
   expect(screen.getByText('ಮೊದಲ ವಿಡಿಯೋ ಅಪ್\u200cಲೋಡ್')).toBeTruthy();
+});
+
+test('a start before the stored language has arrived still ends in a Kannada message; a later change waits for the next load', async () => {
+  const { answer } = await showScreen({ app_language: 'kn' }, null);
+  await answer([]);
+  expect(screen.getByText('ಇನ್ನೂ ವಿಡಿಯೋ ಲಭ್ಯವಿಲ್ಲ')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('switch-to-en'));
+  expect(screen.getByText('ಇನ್ನೂ ವಿಡಿಯೋ ಲಭ್ಯವಿಲ್ಲ')).toBeTruthy();
+  expect(screen.getByText('Try Again')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('video-retry-btn'));
+  await act(async () => {});
+  await answer([]);
+  expect(screen.getByText('No videos yet. Be the first to upload!')).toBeTruthy();
 });
