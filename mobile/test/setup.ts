@@ -19,3 +19,7 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+
+// Native views without a Jest implementation: stand-ins that render their props.
+jest.mock('expo-video', () => jest.requireActual('./mocks/expo-video'));
+jest.mock('react-native-webview', () => jest.requireActual('./mocks/react-native-webview'));

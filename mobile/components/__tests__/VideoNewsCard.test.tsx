@@ -9,7 +9,6 @@ import type { VideoItem } from '@/services/videoFeed';
 
 import { VideoNewsCard } from '../VideoNewsCard';
 
-jest.mock('expo-video', () => jest.requireActual('@/test/mocks/expo-video'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('@/test/mocks/vectorIcons'));
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('@/test/mocks/vectorIcons'));
 jest.mock('@/platform/links', () => ({

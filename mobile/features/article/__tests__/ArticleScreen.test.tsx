@@ -11,8 +11,6 @@ import { post } from '../__fixtures__/posts';
 import { ArticleScreen } from '../ArticleScreen';
 import type { ArticlePorts } from '../useArticle';
 
-jest.mock('react-native-webview', () => jest.requireActual('@/test/mocks/react-native-webview'));
-
 function Home() {
   return (
     <Pressable testID="open-article" onPress={() => router.push('/article/5')}>

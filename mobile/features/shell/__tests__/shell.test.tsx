@@ -2,10 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { appStartupActions } from '../appStartupActions';
 import { Index } from '../Index';
 import { RootLayout } from '../RootLayout';
 import { TabLayout } from '../TabLayout';
 import { tabBarMetrics } from '../tabBar';
+
+// The shell's own part: that the registered actions start; what push registration does is tested apart.
+jest.mock('../appStartupActions', () => ({ appStartupActions: [jest.fn(async () => undefined)] }));
 
 const screenNamed = (name: string) =>
   function StandIn() {
@@ -65,6 +69,16 @@ describe('start-up', () => {
     launch('/');
     await waitFor(() => expect(screen.getByText(titles[0])).toBeTruthy());
     TAB_IDS.forEach((id, index) => expect(within(screen.getByTestId(id)).getByText(titles[index])).toBeTruthy());
+  });
+
+  test('the start-up actions start once when the root layout is first shown', async () => {
+    await AsyncStorage.setItem('onboarding_complete', 'true');
+    const [action] = appStartupActions as jest.Mock[];
+    action.mockClear();
+    launch('/');
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    await flushStore();
+    expect(action).toHaveBeenCalledTimes(1);
   });
 
   test('the search screen is reachable by its path', async () => {

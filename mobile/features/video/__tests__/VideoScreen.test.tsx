@@ -9,7 +9,6 @@ import { LanguageProvider, useLanguage } from '@/state/LanguageProvider';
 
 import { VideoScreen } from '../VideoScreen';
 
-jest.mock('expo-video', () => jest.requireActual('@/test/mocks/expo-video'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('@/test/mocks/vectorIcons'));
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('@/test/mocks/vectorIcons'));
 jest.mock('@/components/CommentSheet', () => ({ CommentSheet: () => null }));
