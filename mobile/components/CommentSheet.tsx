@@ -185,7 +185,7 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
             <View style={styles.inputArea}>
               {source === 'wp' ? (
                 <TextInput
-                  style={styles.nameInput}
+                  style={styles.field}
                   value={nameText}
                   onChangeText={setNameText}
                   placeholder="Your name"
@@ -196,7 +196,7 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
               ) : null}
               <View style={styles.commentRow}>
                 <TextInput
-                  style={styles.commentInput}
+                  style={[styles.field, styles.commentInput]}
                   value={commentText}
                   onChangeText={setCommentText}
                   placeholder={source === 'youtube' ? 'Write a YouTube comment...' : 'Write a comment...'}
@@ -392,7 +392,7 @@ const styles = StyleSheet.create({
   steps: { alignSelf: 'stretch', marginTop: 14, padding: 12, borderRadius: 10, backgroundColor: '#F5F5F5' },
   step: { fontSize: 13, color: '#333', lineHeight: 20 },
   inputArea: { borderTopWidth: 1, borderTopColor: '#eee', padding: 12, gap: 8 },
-  nameInput: {
+  field: {
     borderWidth: 1,
     borderColor: '#ddd',
     borderRadius: 10,
@@ -401,17 +401,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   commentRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  commentInput: {
-    flex: 1,
-    maxHeight: 100,
-    minHeight: 40,
-    borderWidth: 1,
-    borderColor: '#ddd',
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    fontSize: 14,
-  },
+  commentInput: { flex: 1, maxHeight: 100, minHeight: 40 },
   send: {
     width: 40,
     height: 40,

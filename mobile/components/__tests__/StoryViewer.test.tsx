@@ -5,6 +5,7 @@ import { Modal } from 'react-native';
 
 import { Image } from 'expo-image';
 
+import { post } from '@/features/home/__fixtures__/home';
 import type { WPPost } from '@/services/content';
 import { LanguageProvider } from '@/state/LanguageProvider';
 import { SafeAreaWrapper } from '@/test/safeArea';
@@ -18,27 +19,9 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: (path: string) => calls.push(`push ${path}`) }),
 }));
 
-function post(id: number, extra: Partial<WPPost> = {}): WPPost {
-  return {
-    id,
-    slug: `story-${id}`,
-    title: `Story ${id}`,
-    excerpt: '',
-    content: '',
-    date: '2020-02-03T10:00:00',
-    modified: '',
-    featured_image: `https://news.test/${id}.jpg`,
-    categories: [3],
-    category_names: [{ id: 3, name: 'Crime &amp; Courts', slug: 'crime' }],
-    author: `Reporter ${id}`,
-    link: '',
-    comment_count: 0,
-    status: 'publish',
-    ...extra,
-  };
-}
+const story = (id: number, extra: Partial<WPPost> = {}) => post(id, { title: `Story ${id}`, ...extra });
 
-const five = [post(11), post(12), post(13, { category_names: [], featured_image: null }), post(14), post(15)];
+const five = [story(11), story(12), story(13, { category_names: [], featured_image: null }), story(14), story(15)];
 
 function Providers({ children }: { children: ReactNode }) {
   return (
@@ -136,9 +119,9 @@ describe('StoryViewer', () => {
   test('badge, author line and picture: shown when present, left out when not', async () => {
     await open(0);
     expect(screen.getByTestId('story-badge')).toHaveTextContent('Crime & Courts');
-    expect(screen.getByText(/^Reporter 11 • /)).toBeTruthy();
+    expect(screen.getByText(/^Ravi Shetty • /)).toBeTruthy();
     expect(screen.getByText('Read More')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://news.test/11.jpg' });
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'http://img.test/11.png' });
     fireEvent.press(screen.getByTestId('story-tap-next'));
     fireEvent.press(screen.getByTestId('story-tap-next'));
     expect(shownTitle()).toBe('Story 13');
