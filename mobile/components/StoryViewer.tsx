@@ -207,5 +207,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 22,
   },
-  readText: { color: BLUE, fontWeight: '700', fontSize: 15, lineHeight: 20 },
+  readText: { color: BLUE, fontWeight: '700', fontSize: 15, lineHeight: 22 },
 });

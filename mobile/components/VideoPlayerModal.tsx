@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: '#000' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   back: { padding: 4, marginRight: 8 },
-  headerTitle: { flex: 1, color: '#fff', fontSize: 16, fontWeight: '600', lineHeight: 22 },
+  headerTitle: { flex: 1, color: '#fff', fontSize: 16, fontWeight: '600', lineHeight: 24 },
   area: { backgroundColor: '#000', justifyContent: 'center', alignItems: 'center' },
   unavailable: { alignItems: 'center', padding: 16 },
   unavailableText: { color: '#bbb', marginTop: 8, fontSize: 14, textAlign: 'center' },
