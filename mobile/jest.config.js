@@ -1,6 +1,9 @@
 /** Component and logic tests; browser tests live in e2e/ and run under node's test runner. */
 module.exports = {
   preset: 'jest-expo',
+  // A cold run transforms the whole app for the first test of each file; on a busy machine that alone
+  // can pass Jest's default 5 s.
+  testTimeout: 30000,
   setupFiles: ['./test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
   transformIgnorePatterns: [

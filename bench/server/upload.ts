@@ -39,7 +39,12 @@ await setup.close();
 
 const bytes = randomBytes(SIZE);
 /** The bytes as a stream of 64 KiB chunks, as a socket or a file reader delivers them. */
-const chunks = () => Readable.from((function* () { for (let i = 0; i < SIZE; i += CHUNK) yield bytes.subarray(i, i + CHUNK); })());
+const chunks = () =>
+  Readable.from(
+    (function* () {
+      for (let i = 0; i < SIZE; i += CHUNK) yield bytes.subarray(i, i + CHUNK);
+    })(),
+  );
 
 async function timedWrite(write: (file: string) => Promise<void>): Promise<number> {
   const file = path.join(dataDir, `plain-${randomBytes(4).toString('hex')}`);
@@ -49,16 +54,25 @@ async function timedWrite(write: (file: string) => Promise<void>): Promise<numbe
   fs.rmSync(file);
   return ms;
 }
-const plainWrite = () => timedWrite((file) => pipeline(chunks(), fs.createWriteStream(file, { highWaterMark: UPLOAD_WRITE_BATCH })));
+const plainWrite = () =>
+  timedWrite((file) => pipeline(chunks(), fs.createWriteStream(file, { highWaterMark: UPLOAD_WRITE_BATCH })));
 const wholeBufferWrite = () => timedWrite((file) => fs.promises.writeFile(file, bytes));
 
 function put(url: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const start = performance.now();
-    const request = http.request(url, { method: 'PUT', headers: { 'content-type': 'video/mp4', 'content-length': SIZE } }, (response) => {
-      response.resume();
-      response.on('end', () => (response.statusCode === 200 ? resolve(performance.now() - start) : reject(new Error(`PUT ${response.statusCode}`))));
-    });
+    const request = http.request(
+      url,
+      { method: 'PUT', headers: { 'content-type': 'video/mp4', 'content-length': SIZE } },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          response.statusCode === 200
+            ? resolve(performance.now() - start)
+            : reject(new Error(`PUT ${response.statusCode}`)),
+        );
+      },
+    );
     request.on('error', reject);
     // The app reads the whole file into memory and sends it as one body.
     request.end(bytes);
@@ -83,14 +97,17 @@ try {
     plainBest = Math.min(plainBest, await plainWrite());
     wholeBest = Math.min(wholeBest, await wholeBufferWrite());
     sinkBest = Math.min(sinkBest, await put(sink.url));
-    const ticket = await fetch(`${server.url}/api/generate-upload-url?content_type=video%2Fmp4`, { headers: { authorization: `Bearer ${token}` } });
+    const ticket = await fetch(`${server.url}/api/generate-upload-url?content_type=video%2Fmp4`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     const { upload_url: uploadUrl, key } = (await ticket.json()) as { upload_url: string; key: string };
     server.resetPeak();
     const before = await server.memory();
     uploadBest = Math.min(uploadBest, await put(uploadUrl));
     const after = await server.memory();
     growth = Math.max(growth, after.peakRss - before.peakRss);
-    if (fs.statSync(path.join(dataDir, 'objects', key)).size !== SIZE) throw new Error('stored object has the wrong size');
+    if (fs.statSync(path.join(dataDir, 'objects', key)).size !== SIZE)
+      throw new Error('stored object has the wrong size');
     fs.rmSync(path.join(dataDir, 'objects', key));
   }
   const plainRate = SIZE / MB / (plainBest / 1000);
@@ -99,17 +116,27 @@ try {
   const ratio = uploadRate / plainRate;
   const sinkCeiling = sinkRate / plainRate;
   const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
-  console.log(`for scale, one writeFile of the whole 80 MB buffer: ${(SIZE / MB / (wholeBest / 1000)).toFixed(0)} MB/s`);
+  console.log(
+    `for scale, one writeFile of the whole 80 MB buffer: ${(SIZE / MB / (wholeBest / 1000)).toFixed(0)} MB/s`,
+  );
   console.log(`plain file write of 80 MB in 64 KiB chunks: ${plainRate.toFixed(0)} MB/s (best of ${ROUNDS})`);
-  console.log(`do-nothing node:http sink receiving the same PUT: ${sinkRate.toFixed(0)} MB/s = ${percent(sinkCeiling)} of the plain write (best of ${ROUNDS})`);
+  console.log(
+    `do-nothing node:http sink receiving the same PUT: ${sinkRate.toFixed(0)} MB/s = ${percent(sinkCeiling)} of the plain write (best of ${ROUNDS})`,
+  );
   console.log(`PUT of 80 MB through the local driver: ${uploadRate.toFixed(0)} MB/s (best of ${ROUNDS})`);
   console.log(`throughput ratio: ${percent(ratio)} of the plain write (goal >= 70 %): ${verdict(ratio >= 0.7)}`);
-  console.log(`against the do-nothing HTTP sink: ${percent(uploadRate / sinkRate)} (what the route, address check, ticket and disk cost beyond HTTP itself; no goal)`);
+  console.log(
+    `against the do-nothing HTTP sink: ${percent(uploadRate / sinkRate)} (what the route, address check, ticket and disk cost beyond HTTP itself; no goal)`,
+  );
   console.log(
     `the HTTP ceiling in this run (the sink) is ${percent(sinkCeiling)} of the plain write: the 70 % goal is ` +
-      (sinkCeiling >= 0.7 ? 'below it, so reachable in principle' : 'above it, so no HTTP receiver is sure to meet it here'),
+      (sinkCeiling >= 0.7
+        ? 'below it, so reachable in principle'
+        : 'above it, so no HTTP receiver is sure to meet it here'),
   );
-  console.log(`server peak memory growth during an upload: ${(growth / MB).toFixed(1)} MB (goal < 64 MB): ${verdict(growth < 64 * MB)}`);
+  console.log(
+    `server peak memory growth during an upload: ${(growth / MB).toFixed(1)} MB (goal < 64 MB): ${verdict(growth < 64 * MB)}`,
+  );
 } finally {
   server.stop();
   sink.stop();

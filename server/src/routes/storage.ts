@@ -25,7 +25,10 @@ export const localStorageRoutes: RouteModule = async (app, ctx) => {
     const key = request.params['*'];
     const check = storage.checkUploadAddress(key, request.query, ctx.now());
     if (!check.ok) {
-      throw new HttpError(403, check.reason === 'expired' ? 'This upload address has expired.' : 'This upload address is not valid.');
+      throw new HttpError(
+        403,
+        check.reason === 'expired' ? 'This upload address has expired.' : 'This upload address is not valid.',
+      );
     }
     const { grant } = check;
     const contentType = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();

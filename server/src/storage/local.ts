@@ -56,7 +56,11 @@ export class LocalStorage implements ObjectStorage {
   }
 
   /** Checks a PUT address: signed by us for exactly this key, type and limit, and not expired. */
-  checkUploadAddress(key: string, query: { ct?: string; max?: string; exp?: string; sig?: string }, now: number): GrantCheck {
+  checkUploadAddress(
+    key: string,
+    query: { ct?: string; max?: string; exp?: string; sig?: string },
+    now: number,
+  ): GrantCheck {
     const maxBytes = Number(query.max);
     const expiresAt = Number(query.exp);
     if (!isObjectKey(key) || query.ct === undefined || query.sig === undefined) return { ok: false, reason: 'forged' };
