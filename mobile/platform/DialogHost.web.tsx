@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogQueue } from './dialogQueue';
 
@@ -7,37 +7,40 @@ export function DialogHost() {
   const dialogs = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current);
   const dialog = dialogs[0];
   if (!dialog) return null;
+  // A modal layer, so the dialog stays above sheets and layers that are themselves modal.
   return (
-    <View style={styles.backdrop} testID="dialog" accessibilityRole="alert">
-      <View style={styles.card}>
-        <Text style={styles.title} testID="dialog-title">
-          {dialog.title}
-        </Text>
-        {dialog.message ? (
-          <Text style={styles.message} testID="dialog-message">
-            {dialog.message}
+    <Modal transparent visible animationType="none">
+      <View style={styles.backdrop} testID="dialog" accessibilityRole="alert">
+        <View style={styles.card}>
+          <Text style={styles.title} testID="dialog-title">
+            {dialog.title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {dialog.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              testID={`dialog-button-${index}`}
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={() => {
-                dialogQueue.dismiss(dialog);
-                button.onPress?.();
-              }}
-            >
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+          {dialog.message ? (
+            <Text style={styles.message} testID="dialog-message">
+              {dialog.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                testID={`dialog-button-${index}`}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => {
+                  dialogQueue.dismiss(dialog);
+                  button.onPress?.();
+                }}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
