@@ -34,7 +34,8 @@ export type Layer = 'none' | 'full' | 'translate';
 /** The article screen's state: the post load, the follow flag, the layers and the report sheet. */
 export function useArticle(id: number | null | undefined, ports: ArticlePorts) {
   const { language, t } = useLanguage();
-  // The answer for one post id; an answer for an id the route no longer shows is never used.
+  // The answer for the post id the route shows; one for an id it no longer shows is dropped on arrival,
+  // so a late answer for an earlier id cannot take the current one's place.
   const [answer, setAnswer] = useState<{ id: number; post: WPPost | null } | null>(null);
   const [layer, setLayer] = useState<Layer>('none');
   const [reportOpen, setReportOpen] = useState(false);
@@ -45,10 +46,14 @@ export function useArticle(id: number | null | undefined, ports: ArticlePorts) {
   useEffect(() => {
     // Without a usable id nothing is asked for.
     if (id === undefined || id === null) return;
+    let shown = true;
     ports.content.getPost(id).then(
-      (loaded) => setAnswer({ id, post: loaded }),
-      () => setAnswer({ id, post: null }),
+      (loaded) => shown && setAnswer({ id, post: loaded }),
+      () => shown && setAnswer({ id, post: null }),
     );
+    return () => {
+      shown = false;
+    };
   }, [id, ports.content]);
 
   const current = answer !== null && answer.id === id ? answer : null;

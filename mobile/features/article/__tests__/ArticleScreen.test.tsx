@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 
 import type { LinkOpener } from '@/platform/links.types';
 import type { WPPost } from '@/services/content';
+import { deferred } from '@/test/deferred';
 import { memoryStore } from '@/test/memoryStore';
 import { renderScreens } from '@/test/renderScreens';
 
@@ -114,6 +115,18 @@ describe('the three views', () => {
     await open(Screen, `/article/${id}`);
     expect(await screen.findByText('Failed to load news')).toBeTruthy();
     expect(ports.content.getPost).not.toHaveBeenCalled();
+  });
+
+  test('a new id on the same screen shows its own post, whatever order the answers arrive in', async () => {
+    const answers = new Map([5, 6].map((id) => [id, deferred<WPPost>()]));
+    const { Screen } = setUp({ getPost: (id) => answers.get(Number(id))!.promise });
+    await open(Screen);
+    await act(async () => router.setParams({ id: '6' }));
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await act(async () => answers.get(6)!.resolve(post(6)));
+    expect(screen.getByTestId('article-title')).toHaveTextContent('Post 6');
+    await act(async () => answers.get(5)!.resolve(post(5)));
+    expect(screen.getByTestId('article-title')).toHaveTextContent('Post 6');
   });
 
   test('texts follow the app language', async () => {
