@@ -6,7 +6,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -35,7 +35,7 @@ import { FloatingDial } from './FloatingDial';
 import { HomeHeader, SearchBox } from './HomeHeader';
 import { CategoryChips, StoriesStrip } from './HomeStrips';
 import { homeTexts, pick } from './homeTexts';
-import { createThrottle, isNearEnd, LOAD_MORE_CHECK_MS } from './layout';
+import { isNearEnd, LOAD_MORE_CHECK_MS, throttleLatest, type ScrollMetrics } from './layout';
 import { QuestionSheet } from './QuestionSheet';
 import { saveQuestion } from './questions';
 import { theme } from './theme';
@@ -80,23 +80,25 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
   const feedHidden = home.loading && !home.showingCachedNews;
   const rows = useMemo(() => (feedHidden ? [] : feedRows(home.feed)), [feedHidden, home.feed]);
 
-  const loadMoreCheck = useRef(createThrottle(LOAD_MORE_CHECK_MS)).current;
   const { handleLoadMore } = home;
+  const loadMoreCheck = useMemo(
+    () =>
+      throttleLatest((metrics: ScrollMetrics) => {
+        if (isNearEnd(metrics)) handleLoadMore();
+      }, LOAD_MORE_CHECK_MS),
+    [handleLoadMore],
+  );
+  useEffect(() => () => loadMoreCheck.cancel(), [loadMoreCheck]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!loadMoreCheck()) return;
       const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
-      if (
-        isNearEnd({
-          layoutHeight: layoutMeasurement.height,
-          offsetY: contentOffset.y,
-          contentHeight: contentSize.height,
-        })
-      ) {
-        handleLoadMore();
-      }
+      loadMoreCheck.push({
+        layoutHeight: layoutMeasurement.height,
+        offsetY: contentOffset.y,
+        contentHeight: contentSize.height,
+      });
     },
-    [loadMoreCheck, handleLoadMore],
+    [loadMoreCheck],
   );
 
   const closeQuestion = () => {

@@ -13,14 +13,50 @@ export function isNearEnd({ layoutHeight, offsetY, contentHeight }: ScrollMetric
   return layoutHeight + offsetY >= contentHeight - 100;
 }
 
-/** Lets a check through at most once per interval. */
-export function createThrottle(intervalMs: number, now: () => number = Date.now) {
+export interface Throttled<T> {
+  push(value: T): void;
+  cancel(): void;
+}
+
+/**
+ * Runs at most once per interval. A value pushed too soon is not lost: the latest one runs when the
+ * interval is over, so a scroll that stops at the end of the list still gets its check.
+ */
+export function throttleLatest<T>(
+  run: (value: T) => void,
+  intervalMs: number,
+  now: () => number = Date.now,
+): Throttled<T> {
   let last = -Infinity;
-  return (): boolean => {
-    const time = now();
-    if (time - last < intervalMs) return false;
-    last = time;
-    return true;
+  let pending: { value: T } | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const fire = (value: T) => {
+    last = now();
+    run(value);
+  };
+  return {
+    push(value) {
+      const wait = last + intervalMs - now();
+      if (wait <= 0 && !timer) {
+        fire(value);
+        return;
+      }
+      pending = { value };
+      timer ??= setTimeout(
+        () => {
+          timer = null;
+          const latest = pending;
+          pending = null;
+          if (latest) fire(latest.value);
+        },
+        Math.max(wait, 0),
+      );
+    },
+    cancel() {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      pending = null;
+    },
   };
 }
 

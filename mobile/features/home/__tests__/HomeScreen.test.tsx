@@ -215,6 +215,29 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('load-more-indicator')).toBeTruthy();
   });
 
+  it('checks the end of the list at most every 400 ms, and once more when the scroll stops', async () => {
+    jest.useFakeTimers();
+    try {
+      const fake = renderHome();
+      await loadAll(fake, { totalPages: 5 });
+      const scrollTo = (offsetY: number) =>
+        fireEvent.scroll(screen.getByTestId('home-scroll'), {
+          nativeEvent: {
+            contentOffset: { x: 0, y: offsetY },
+            layoutMeasurement: { width: 400, height: 800 },
+            contentSize: { width: 400, height: 3000 },
+          },
+        });
+      scrollTo(100);
+      scrollTo(2150);
+      expect(fake.newsCalls()).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(400));
+      expect(fake.newsCalls().map((call) => call.args[0])).toEqual([1, 2]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('header buttons: the bell dialog and the channel page', async () => {
     const fake = renderHome({ app_language: 'kn' });
     await act(async () => {});

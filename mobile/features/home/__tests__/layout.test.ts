@@ -1,4 +1,4 @@
-import { activeCardIndex, createThrottle, isNearEnd, storyLabel } from '../layout';
+import { activeCardIndex, isNearEnd, storyLabel, throttleLatest } from '../layout';
 
 it.each([
   ['ಮಳೆ', 'ಮಳೆ'],
@@ -28,12 +28,39 @@ it.each([
   expect(isNearEnd(metrics)).toBe(expected);
 });
 
-it('lets one check through per 400 ms', () => {
-  let now = 1000;
-  const check = createThrottle(400, () => now);
-  const passes = [0, 100, 399, 400, 401, 850].map((offset) => {
-    now = 1000 + offset;
-    return check();
+describe('throttleLatest', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('runs at once, then at most once per interval with the latest value', () => {
+    const run = jest.fn();
+    const throttled = throttleLatest(run, 400);
+    throttled.push('a');
+    jest.advanceTimersByTime(100);
+    throttled.push('b');
+    throttled.push('c');
+    expect(run.mock.calls).toEqual([['a']]);
+    jest.advanceTimersByTime(299);
+    expect(run).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(run.mock.calls).toEqual([['a'], ['c']]);
+    // The trailing run started a new interval.
+    throttled.push('d');
+    expect(run).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(400);
+    expect(run.mock.calls.at(-1)).toEqual(['d']);
+    jest.advanceTimersByTime(1000);
+    throttled.push('e');
+    expect(run.mock.calls.at(-1)).toEqual(['e']);
   });
-  expect(passes).toEqual([true, false, false, true, false, true]);
+
+  it('drops a pending value when cancelled', () => {
+    const run = jest.fn();
+    const throttled = throttleLatest(run, 400);
+    throttled.push(1);
+    throttled.push(2);
+    throttled.cancel();
+    jest.advanceTimersByTime(1000);
+    expect(run.mock.calls).toEqual([[1]]);
+  });
 });

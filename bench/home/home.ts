@@ -1,0 +1,221 @@
+/**
+ * Home tab in the browser, against the demo news site and the back-end:
+ *  1. start-up: time to the first fresh news card on a first start, beside the slowest start-up request of
+ *     the same start (goal: no more than that request plus one frame); time to the first cached card on a
+ *     second start while every request is held (goal: it needs no network at all);
+ *  2. scrolling a feed of 500 loaded posts: dropped frames, beside the same scroll over one page.
+ *
+ * Build first, then run (ports of your own):
+ *   cd mobile && E2E_API_PORT=28680 E2E_NEWS_PORT=28681 node --import tsx e2e/build.ts
+ *   E2E_API_PORT=28680 E2E_NEWS_PORT=28681 node --import tsx ../bench/home/home.ts
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, startSystem } from '../../mobile/e2e/harness.ts';
+
+const FRAME_MS = 1000 / 60;
+const START_UP_REQUEST = /\/wp-json\/wp\/v2\/(posts|categories)\b|\/api\/youtube-feed/;
+
+/**
+ * Records, from the page's own clock, when the first news card appears. Given as text: the TypeScript
+ * loader wraps named functions in a helper that does not exist inside the page.
+ */
+const FIRST_CARD_PROBE = `
+  new MutationObserver(() => {
+    if (!window.firstCardAt && document.querySelector('[data-testid^="news-card-"]')) window.firstCardAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.longTasks.push([Math.round(entry.startTime), Math.round(entry.duration)]);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+async function firstCardAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { firstCardAt?: number }).firstCardAt, undefined, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => (window as unknown as { firstCardAt: number }).firstCardAt);
+}
+
+async function startUp(browser: Browser, appUrl: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => {
+    localStorage.setItem('app_language', 'en');
+    localStorage.setItem('onboarding_complete', 'true');
+  });
+  await context.addInitScript({ content: FIRST_CARD_PROBE });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  const freshCard = await firstCardAt(page);
+  const renderTask = await page.evaluate<[number, number] | undefined>(
+    `window.longTasks.find(([start, duration]) => start <= ${freshCard} && ${freshCard} <= start + duration + 1)`,
+  );
+  const requests = await page.evaluate(
+    (pattern) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry): entry is PerformanceResourceTiming => new RegExp(pattern).test(entry.name))
+        .map((entry) => ({ name: entry.name, end: entry.responseEnd })),
+    START_UP_REQUEST.source,
+  );
+  const slowest = requests.reduce((a, b) => (b.end > a.end ? b : a));
+  const bundle = await page.evaluate(() =>
+    Math.max(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry): entry is PerformanceResourceTiming => entry.name.includes('/_expo/static/js/'))
+        .map((entry) => entry.responseEnd),
+    ),
+  );
+
+  // Second start from the caches the first one wrote, with every request of the news site and the
+  // back-end held back.
+  await page.context().route(START_UP_REQUEST, () => undefined);
+  await page.reload();
+  const cachedCard = await firstCardAt(page);
+  await page.context().close();
+
+  console.log('start-up (ms from navigation start)');
+  console.log(`  app bundle loaded                  ${bundle.toFixed(0)}`);
+  console.log(`  slowest start-up request answered  ${slowest.end.toFixed(0)}  (${new URL(slowest.name).pathname})`);
+  for (const request of requests) {
+    const url = new URL(request.name);
+    console.log(`    ${request.end.toFixed(0).padStart(5)}  ${url.pathname}${url.search.slice(0, 60)}`);
+  }
+  console.log(`  first fresh card                   ${freshCard.toFixed(0)}`);
+  console.log(
+    `  fresh card / (slowest request + one frame) = ${(freshCard / (slowest.end + FRAME_MS)).toFixed(3)}  (goal <= 1)`,
+  );
+  if (renderTask)
+    console.log(`  main-thread task that drew it      ${renderTask[0]}..${renderTask[0] + renderTask[1]}`);
+  console.log(`  first cached card, network held    ${cachedCard.toFixed(0)}`);
+  console.log(`  cached card / slowest request      = ${(cachedCard / slowest.end).toFixed(3)}  (no network used)`);
+}
+
+/** A WordPress-shaped post for the synthetic feed. */
+function syntheticPost(id: number, newsUrl: string) {
+  const minutes = id;
+  return {
+    id,
+    slug: `post-${id}`,
+    link: `${newsUrl}/?p=${id}`,
+    date: new Date(Date.now() - minutes * 60_000).toISOString().slice(0, 19),
+    modified: '',
+    status: 'publish',
+    categories: [3],
+    comment_count: '0',
+    title: { rendered: `Synthetic story number ${id} about the district &amp; its towns` },
+    excerpt: { rendered: '<p>Excerpt</p>' },
+    content: { rendered: '<p>Body</p>' },
+    _embedded: {
+      author: [{ name: id % 2 ? 'Ravi Shetty' : 'Anil D&#8217;Souza' }],
+      'wp:featuredmedia':
+        id % 4 === 0
+          ? []
+          : [{ source_url: `${newsUrl}/wp-content/uploads/bench-${id % 12}.png`, media_details: { sizes: {} } }],
+      'wp:term': [[{ id: 3, name: 'Karnataka', slug: 'karnataka' }]],
+    },
+  };
+}
+
+/** Scrolls the feed by a fixed step per frame for a while and counts the frames that came late. */
+const SCROLL_FRAMES = `async (duration) => {
+  let scroller = document.querySelector('[data-testid^="news-card-"]');
+  while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
+    scroller = scroller.parentElement;
+  }
+  if (!scroller) throw new Error('no scrolling container');
+  scroller.scrollTop = 0;
+  const deltas = [];
+  await new Promise((done) => {
+    let last = performance.now();
+    const start = last;
+    let direction = 1;
+    requestAnimationFrame(function step(now) {
+      deltas.push(now - last);
+      last = now;
+      scroller.scrollTop += 40 * direction;
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) direction = -1;
+      if (scroller.scrollTop <= 0) direction = 1;
+      if (now - start < duration) requestAnimationFrame(step);
+      else done();
+    });
+  });
+  const dropped = deltas.reduce((sum, delta) => sum + Math.max(0, Math.round(delta / (1000 / 60)) - 1), 0);
+  return { frames: deltas.length, dropped, worst: Math.max(...deltas) };
+}`;
+
+function scrollFrames(page: Page, durationMs: number): Promise<{ frames: number; dropped: number; worst: number }> {
+  return page.evaluate(`(${SCROLL_FRAMES})(${durationMs})`);
+}
+
+const SCROLL_TO_END = `for (const element of document.querySelectorAll('div')) {
+  if (element.scrollHeight > element.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(element).overflowY)) {
+    element.scrollTop = element.scrollHeight;
+  }
+}`;
+
+async function longFeed(browser: Browser, newsUrl: string) {
+  const TOTAL_PAGES = 50;
+  const page = await openApp(browser, { language: 'en', path: '/' });
+  let pagesServed = 0;
+  await page.context().route(/\/wp-json\/wp\/v2\/posts\?/, async (route) => {
+    const url = new URL(route.request().url());
+    const perPage = Number(url.searchParams.get('per_page'));
+    if (perPage !== 10 || url.searchParams.has('search')) return route.continue();
+    const pageNumber = Number(url.searchParams.get('page'));
+    pagesServed = Math.max(pagesServed, pageNumber);
+    const posts = Array.from({ length: 10 }, (_, index) =>
+      syntheticPost(10_000 - (pageNumber - 1) * 10 - index, newsUrl),
+    );
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: {
+        'X-WP-Total': String(TOTAL_PAGES * 10),
+        'X-WP-TotalPages': String(TOTAL_PAGES),
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages',
+      },
+      body: JSON.stringify(posts),
+    });
+  });
+  await page.reload();
+  await page.locator('[data-testid^="news-card-"]').first().waitFor();
+  await page.waitForTimeout(1000);
+  const onePage = await scrollFrames(page, 3000);
+
+  // Load every page the way a reader does: by reaching the end of the list.
+  const deadline = Date.now() + 120_000;
+  while (pagesServed < TOTAL_PAGES && Date.now() < deadline) {
+    await page.evaluate(SCROLL_TO_END);
+    await page.waitForTimeout(450);
+  }
+  await page.waitForFunction(() => !document.querySelector('[data-testid="load-more-indicator"]'));
+  const rendered = await page.locator('[data-testid^="news-card-"]').count();
+  const fullFeed = await scrollFrames(page, 3000);
+  await page.context().close();
+
+  console.log(`\nscrolling (3 s at 40 px per frame; ${pagesServed * 10} posts loaded, ${rendered} cards in the page)`);
+  console.log(
+    `  one page:   ${onePage.frames} frames, ${onePage.dropped} dropped, worst ${onePage.worst.toFixed(1)} ms`,
+  );
+  console.log(
+    `  500 posts:  ${fullFeed.frames} frames, ${fullFeed.dropped} dropped, worst ${fullFeed.worst.toFixed(1)} ms`,
+  );
+  console.log(
+    `  dropped-frame share, 500 posts / one page = ${(fullFeed.dropped / fullFeed.frames).toFixed(3)} / ${(onePage.dropped / onePage.frames).toFixed(3)}`,
+  );
+}
+
+const system = await startSystem({
+  YOUTUBE_RSS_URL: `${process.env.E2E_NEWS_PORT ? `http://127.0.0.1:${process.env.E2E_NEWS_PORT}` : 'http://127.0.0.1:18081'}/feeds/videos.xml?channel_id=UCzVr3lDem0Channel0000001`,
+});
+const browser = await launchBrowser();
+try {
+  await startUp(browser, system.appUrl);
+  await longFeed(browser, system.newsUrl);
+} finally {
+  await browser.close();
+  await system.stop();
+}
