@@ -4,7 +4,8 @@
  * texts are English whatever the app language.
  *
  * Props: `item` (the video), `liked`, `onLike(id)` (the screen toggles its liked set).
- * Identifiers, inside video-card-{id}: video-area, video-thumbnail, video-placeholder, video-play-button,
+ * Identifiers, inside video-card-{id}: video-area, video-thumbnail, video-placeholder (with video-placeholder-title
+ * and video-placeholder-badge), video-play-button,
  * video-location-tag, video-store-badge, video-like-count, video-{like,comment,share,whatsapp,repost}-btn,
  * video-reporter-initial, and those of ActiveVideoPlayer.
  */
@@ -36,6 +37,7 @@ const BRAND = 'Zovrel';
 const LIKED_BLUE = '#1565C0';
 const GREY = '#65676B';
 const WHATSAPP_GREEN = '#25D366';
+const LOCATION_TAG_HEIGHT = 26;
 
 let videoArea: { width: number; height: number } | undefined;
 
@@ -93,15 +95,23 @@ export function VideoNewsCard({ item, liked, onLike }: VideoNewsCardProps) {
               <Image source={{ uri: item.thumbUrl }} style={styles.fill} resizeMode="cover" testID="video-thumbnail" />
             ) : (
               <View style={styles.placeholder} testID="video-placeholder">
-                <MaterialIcons name="play-circle-outline" size={64} color="rgba(255,255,255,0.8)" />
-                <Text style={styles.placeholderTitle} numberOfLines={2}>
+                {/* The icon sits where the play button goes, so the two read as one control. */}
+                <View style={styles.centreLayer}>
+                  <MaterialIcons name="play-circle-outline" size={64} color="rgba(255,255,255,0.8)" />
+                </View>
+                <Text style={styles.placeholderTitle} numberOfLines={2} testID="video-placeholder-title">
                   {item.title}
                 </Text>
-                <Text style={styles.placeholderBadge}>📺 {BRAND}</Text>
+                <Text
+                  style={[styles.placeholderBadge, item.location !== '' && styles.aboveLocationTag]}
+                  testID="video-placeholder-badge"
+                >
+                  📺 {BRAND}
+                </Text>
               </View>
             )}
             {playable && (
-              <View style={styles.playButtonLayer} pointerEvents="none">
+              <View style={styles.centreLayer} pointerEvents="none">
                 <View style={styles.playButton} testID="video-play-button">
                   <MaterialIcons name="play-arrow" size={40} color="#fff" />
                 </View>
@@ -110,8 +120,16 @@ export function VideoNewsCard({ item, liked, onLike }: VideoNewsCardProps) {
           </Pressable>
         )}
         {item.location !== '' && (
-          <View style={styles.locationTag} pointerEvents="none" testID="video-location-tag">
-            <Text style={styles.locationText}>📍 {item.location}</Text>
+          // While the video plays the platform's controls take the bottom edge: the tag moves up beside
+          // the close button rather than cover the timeline.
+          <View
+            style={[styles.locationTag, playable && playing && styles.locationTagWhilePlaying]}
+            pointerEvents="none"
+            testID="video-location-tag"
+          >
+            <Text style={styles.locationText} numberOfLines={1}>
+              📍 {item.location}
+            </Text>
           </View>
         )}
         <View style={styles.watermark} pointerEvents="none">
@@ -242,8 +260,17 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, color: GREY, marginTop: 1 },
   title: { fontSize: 15, color: '#050505', paddingHorizontal: 12, paddingBottom: 10, lineHeight: 21 },
   fill: { flex: 1, backgroundColor: '#000' },
-  placeholder: { flex: 1, backgroundColor: '#1c1e21', alignItems: 'center', justifyContent: 'center', padding: 16 },
-  placeholderTitle: { color: '#fff', fontSize: 15, fontWeight: '600', textAlign: 'center', marginTop: 8 },
+  placeholder: { flex: 1, backgroundColor: '#1c1e21' },
+  // Clear of the watermark at the top-right corner, and kept symmetric.
+  placeholderTitle: {
+    color: '#fff',
+    fontSize: 15,
+    lineHeight: 22,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: 12,
+    marginHorizontal: 48,
+  },
   placeholderBadge: {
     position: 'absolute',
     left: 10,
@@ -257,7 +284,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  playButtonLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  centreLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  aboveLocationTag: { bottom: 10 + LOCATION_TAG_HEIGHT + 6 },
   playButton: {
     width: 64,
     height: 64,
@@ -270,12 +298,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 10,
     bottom: 10,
+    height: LOCATION_TAG_HEIGHT,
+    maxWidth: '70%',
+    justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.6)',
-    borderRadius: 12,
+    borderRadius: LOCATION_TAG_HEIGHT / 2,
     paddingHorizontal: 10,
-    paddingVertical: 4,
   },
-  locationText: { color: '#fff', fontSize: 12, fontWeight: '600' },
+  // Beside the player's close button (8 + 30 wide), level with it.
+  locationTagWhilePlaying: { top: 10, bottom: undefined, left: 46 },
+  locationText: { color: '#fff', fontSize: 12, lineHeight: 18, fontWeight: '600' },
   watermark: { position: 'absolute', top: 8, right: 8, opacity: 0.85 },
   watermarkImage: { width: 32, height: 32, borderRadius: 16 },
   brandBar: {

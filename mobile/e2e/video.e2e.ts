@@ -120,6 +120,45 @@ test('in Kannada the tab is relabelled and the cards stay as published', async (
   await waiting.getByTestId(`video-card-cf_${published[1]}`).waitFor();
 });
 
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('on a small phone nothing on a video area covers anything else, with or without a thumbnail and while playing', async () => {
+  const page = await openApp(browser, { path: '/video', viewport: { width: 360, height: 640 } });
+  await page.route('**/api/cf/videos?**', async (route) => {
+    const body = (await (await route.fetch()).json()) as { videos: { thumb_url: string }[] };
+    for (const video of body.videos) video.thumb_url = '';
+    await route.fulfill({ json: body });
+  });
+  await page.evaluate(() => localStorage.removeItem('cf_videos_cache_v2'));
+  await page.reload();
+  const card = page.getByTestId(`video-card-cf_${published[0]}`);
+  const box = async (testID: string) => (await card.getByTestId(testID).boundingBox())!;
+  await card.getByTestId('video-placeholder').waitFor();
+  const placeholder = {
+    badge: await box('video-placeholder-badge'),
+    location: await box('video-location-tag'),
+    title: await box('video-placeholder-title'),
+    play: await box('video-play-button'),
+  };
+  const names = Object.keys(placeholder) as (keyof typeof placeholder)[];
+  for (const [i, a] of names.entries()) {
+    for (const b of names.slice(i + 1)) {
+      assert.ok(!overlaps(placeholder[a], placeholder[b]), `${a} and ${b} overlap on the placeholder`);
+    }
+  }
+
+  await card.getByTestId('video-area').click();
+  await card.getByTestId('video-player').waitFor();
+  const area = await box('video-player');
+  const location = await box('video-location-tag');
+  // The player's own controls run along the bottom edge.
+  assert.ok(location.y + location.height < area.y + area.height / 3, 'the location tag covers the player controls');
+  assert.ok(!overlaps(location, await box('video-player-close')), 'the location tag covers the close button');
+  await saveScreenshot(page, 'video-card-placeholder-playing-360');
+});
+
 test('/post/{id} opens one video in a fresh browser; back lands on the video tab, not on the post again', async () => {
   for (const language of ['en', 'kn'] as const) {
     const page = await openApp(browser, { path: `/post/${published[0]}`, language });
