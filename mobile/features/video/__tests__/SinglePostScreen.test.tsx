@@ -101,6 +101,21 @@ describe('SinglePostScreen', () => {
     expect(screen.getByText('video tab')).toBeTruthy();
   });
 
+  test('a new id on the same screen loads that post; a late answer for the old id is not shown', async () => {
+    const answers = new Map<string, (item: VideoItem) => void>();
+    const fetchPost = jest.fn((id: string) => new Promise<VideoItem>((resolve) => answers.set(id, resolve)));
+    launch('/post/17', fetchPost);
+    await settle();
+    act(() => router.setParams({ id: '18' }));
+    await settle();
+    expect(fetchPost.mock.calls.map(([id]) => id)).toEqual(['17', '18']);
+    await act(async () => answers.get('17')!(post()));
+    expect(screen.getByText('Loading post...')).toBeTruthy();
+    await act(async () => answers.get('18')!(post({ id: 18, cfId: 18, title: 'Harbour meeting' })));
+    expect(screen.getByTestId('video-card-18')).toBeTruthy();
+    expect(screen.queryByTestId('video-card-17')).toBeNull();
+  });
+
   test('with a screen below, back returns to it', async () => {
     const view = launch('/', async () => post());
     act(() => router.push('/post/17'));
