@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { clippedTexts, SMALL_PHONE } from './clippedTexts';
 import { collectPageErrors, openApp, saveScreenshot, withRunningSystem } from './harness';
 
 const running = withRunningSystem();
@@ -100,18 +101,27 @@ test('from the home tab: open an article, follow its author, report it, read it 
   assert.deepEqual(errors, []);
 });
 
-test('the article in Kannada, and its report sheet', async () => {
-  const page = await openApp(running.browser, { language: 'kn' });
+test('the article in Kannada on a small phone: no text cut off, the report sheet and both page layers', async () => {
+  const page = await openApp(running.browser, { language: 'kn', viewport: SMALL_PHONE });
   await openFirstArticleFromHome(page);
   await page.getByText('ಕನ್ನಡಕ್ಕೆ ಅನುವಾದಿಸಿ').waitFor();
+  assert.deepEqual(await clippedTexts(page), [], 'texts cut off in the article');
   await saveScreenshot(page, 'article-kn');
   await page.getByTestId('report-btn-header').click();
   await page.getByTestId('report-reason-fake').click();
+  await slidIn(page, 'report-cancel-btn');
+  assert.deepEqual(await clippedTexts(page), [], 'texts cut off in the report sheet');
   await saveScreenshot(page, 'article-report-kn');
   await page.getByTestId('report-cancel-btn').click();
+  await page.getByTestId('read-full-btn').click();
+  await page.frameLocator('[data-testid="full-article-page"] iframe').locator('h1').first().waitFor();
+  await slidIn(page, 'close-full-article');
+  await saveScreenshot(page, 'article-full-kn');
+  await page.getByTestId('close-full-article').click();
   await page.getByTestId('translate-btn').click();
   await page.getByTestId('close-translate').waitFor();
   await slidIn(page, 'close-translate');
+  assert.equal(await page.getByTestId('open-in-new-tab').innerText(), 'ಹೊಸ ಟ್ಯಾಬ್\u200cನಲ್ಲಿ ತೆರೆಯಿರಿ ↗');
   await saveScreenshot(page, 'article-translate-kn');
 });
 

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { clippedTexts, SMALL_PHONE } from './clippedTexts';
 import { collectPageErrors, openApp, saveScreenshot, withRunningSystem } from './harness';
 
 const running = withRunningSystem();
@@ -44,12 +45,22 @@ test('search for a word of a demo title, open the match', async () => {
   assert.deepEqual(errors, []);
 });
 
-test('search in Kannada', async () => {
-  const page = await openApp(running.browser, { language: 'kn', path: '/search' });
+test('search in Kannada on a small phone: hint, results and none, no text cut off', async () => {
+  const page = await openApp(running.browser, { language: 'kn', path: '/search', viewport: SMALL_PHONE });
   await page.getByText('ಸುದ್ದಿ ಹುಡುಕಿ', { exact: true }).waitFor();
+  await page.getByTestId('search-hint').waitFor();
+  assert.deepEqual(await clippedTexts(page), [], 'texts cut off in the hint');
+  await saveScreenshot(page, 'search-hint-kn');
+
   await search(page, 'ಮಳೆ');
-  await page.locator('[data-testid^="search-result-"], [data-testid="search-no-results"]').first().waitFor();
+  await page.locator('[data-testid^="search-result-"]').first().waitFor();
+  assert.doesNotMatch(await page.getByTestId('search-results').innerText(), /<\/?[a-z]|&[a-z]+;|&#\d+;/i);
+  assert.deepEqual(await clippedTexts(page), [], 'texts cut off in the results');
   await saveScreenshot(page, 'search-results-kn');
+
+  await search(page, 'qqqzzzunfindable');
+  await page.getByText('ಫಲಿತಾಂಶ ಕಂಡುಬಂದಿಲ್ಲ').waitFor();
+  await saveScreenshot(page, 'search-none-kn');
 });
 
 /** Scrolls the trending list to its end until the last entry's number stops growing. */
@@ -96,8 +107,8 @@ test('trending: numbered entries, paged to the last page as the reader scrolls',
   assert.deepEqual(errors, []);
 });
 
-test('trending in Kannada lists the Kannada category, numbered from 1', async () => {
-  const page = await openApp(running.browser, { language: 'kn' });
+test('trending in Kannada lists the Kannada category, numbered from 1, on a small phone', async () => {
+  const page = await openApp(running.browser, { language: 'kn', viewport: SMALL_PHONE });
   // The home tab hands the categories to the language provider, which then knows the Kannada category.
   await page.locator('[data-testid^="news-card-"]').first().waitFor();
   await page.getByTestId('tab-trending').click();
@@ -105,6 +116,7 @@ test('trending in Kannada lists the Kannada category, numbered from 1', async ()
   const firstRank = page.locator('[data-testid^="trending-rank-"]').first();
   await firstRank.waitFor();
   assert.equal(await firstRank.innerText(), '1');
+  assert.deepEqual(await clippedTexts(page, '[data-testid="trending-list"]'), [], 'texts cut off in trending');
   const total = await siteTotal('per_page=10&categories=19');
   assert.equal(await scrollToLastPage(page, total), total);
   await page.locator('[data-testid^="trending-rank-"]').first().waitFor();

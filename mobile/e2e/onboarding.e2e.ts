@@ -3,35 +3,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { clippedTexts, SMALL_PHONE } from './clippedTexts';
 import { collectPageErrors, openApp, saveScreenshot, withRunningSystem } from './harness';
 
-// A small phone: Kannada lines are longest here.
-const SMALL_PHONE = { width: 360, height: 640 };
-
 const running = withRunningSystem();
-
-/**
- * Texts drawn outside their own box or past the screen's right edge. A cut-off text has a scroll size
- * larger than the box it is drawn in.
- */
-function clippedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const clipped: string[] = [];
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
-      const text = element.innerText.trim();
-      if (!text || element.offsetParent === null) continue;
-      const rect = element.getBoundingClientRect();
-      if (
-        element.scrollHeight > element.clientHeight + 1 ||
-        element.scrollWidth > element.clientWidth + 1 ||
-        rect.right > window.innerWidth + 1
-      ) {
-        clipped.push(text.slice(0, 60));
-      }
-    }
-    return clipped;
-  });
-}
 
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(400); // let the fade and the slide settle
