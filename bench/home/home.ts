@@ -208,9 +208,7 @@ async function longFeed(browser: Browser, newsUrl: string) {
   );
 }
 
-const system = await startSystem({
-  YOUTUBE_RSS_URL: `${process.env.E2E_NEWS_PORT ? `http://127.0.0.1:${process.env.E2E_NEWS_PORT}` : 'http://127.0.0.1:18081'}/feeds/videos.xml?channel_id=UCzVr3lDem0Channel0000001`,
-});
+const system = await startSystem();
 const browser = await launchBrowser();
 try {
   await startUp(browser, system.appUrl);

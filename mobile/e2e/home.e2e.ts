@@ -3,44 +3,19 @@
  * web build in Chromium.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { collectPageErrors, launchBrowser, openApp, saveScreenshot, startSystem, type RunningSystem } from './harness';
+import { collectPageErrors, openApp, saveScreenshot, withRunningSystem } from './harness';
 
-const CHANNEL_ID = 'UCzVr3lDem0Channel0000001';
-
-let system: RunningSystem;
-let browser: Browser;
-
-before(async () => {
-  // The back-end reads the channel feed from the demo site, which serves it for a given channel id.
-  system = await startSystem({
-    YOUTUBE_RSS_URL: `http://127.0.0.1:${process.env.E2E_NEWS_PORT ?? 18081}/feeds/videos.xml?channel_id=${CHANNEL_ID}`,
-  });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await system?.stop();
-});
+const running = withRunningSystem();
 
 const cards = (page: Page) => page.locator('[data-testid^="news-card-"]');
 
-// The harness seeds storage from an init script, which also runs in the YouTube player's frame, where
-// storage is off limits; that frame's complaint is no fault of the app.
-const FRAME_STORAGE_ERROR = /Failed to read the 'sessionStorage' property/;
-
 async function openHome(language: 'en' | 'kn', storage: Record<string, string> = {}) {
-  const page = await openApp(browser, { language, storage });
-  const pageErrors = collectPageErrors(page);
-  const errors = {
-    get list() {
-      return pageErrors.filter((message) => !FRAME_STORAGE_ERROR.test(message));
-    },
-  };
+  const page = await openApp(running.browser, { language, storage });
+  const errors = collectPageErrors(page);
   await cards(page).first().waitFor({ timeout: 20_000 });
   return { page, errors };
 }
@@ -109,7 +84,7 @@ test('the home tab fills from the news site and the YouTube feed, in English', a
     assert.deepEqual(kinds, ['news', 'news', 'news', 'news', 'video']);
   });
   await saveScreenshot(page, 'home-en');
-  assert.deepEqual(errors.list, []);
+  assert.deepEqual(errors, []);
   await page.context().close();
 });
 
@@ -217,7 +192,7 @@ test('the comment sheet, the drawer, the story viewer and the YouTube layer open
   assert.match((await frame.getAttribute('src')) ?? '', /youtube.*\/embed\//);
   await page.getByTestId('video-player-back-btn').click();
   await page.getByTestId('video-player-modal').waitFor({ state: 'detached' });
-  assert.deepEqual(errors.list, []);
+  assert.deepEqual(errors, []);
   await page.context().close();
 });
 
@@ -248,6 +223,6 @@ test('in Kannada the default feed is the Kannada category, with nothing clipped'
   assert.equal(await dismissDialog(page), 'ಪ್ರಶ್ನೆ ಉಳಿಸಲಾಗಿದೆ!');
   const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('public_questions')))!);
   assert.equal(saved[0].text, 'ಬಸ್ ನಿಲ್ದಾಣ ಯಾವಾಗ?');
-  assert.deepEqual(errors.list, []);
+  assert.deepEqual(errors, []);
   await page.context().close();
 });
