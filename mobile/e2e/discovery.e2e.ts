@@ -107,6 +107,50 @@ test('trending: numbered entries, paged to the last page as the reader scrolls',
   assert.deepEqual(errors, []);
 });
 
+test('trending: a further page that fails is asked for again when the reader comes back to the end', async () => {
+  const page = await openApp(running.browser, { language: 'en' });
+  let failedOnce = false;
+  await page.route(
+    (url) => url.pathname === '/wp-json/wp/v2/posts' && url.searchParams.get('page') === '2',
+    (route) => {
+      if (failedOnce) return route.continue();
+      failedOnce = true;
+      return route.fulfill({ status: 500, body: '{}' });
+    },
+  );
+  const requested: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/wp-json/wp/v2/posts' && url.searchParams.get('per_page') === '10') {
+      requested.push(Number(url.searchParams.get('page')));
+    }
+  });
+  await page.getByTestId('tab-trending').click();
+  await page.locator('[data-testid^="trending-item-"]').first().waitFor();
+  const list = page.getByTestId('trending-list');
+  await list.hover();
+  await page.mouse.wheel(0, 4000);
+  await page.waitForTimeout(500);
+  assert.equal(failedOnce, true, 'page 2 was asked for and failed');
+  assert.equal(await page.getByTestId('trending-loading-more').count(), 0);
+  await page.mouse.wheel(0, -600);
+  await page.waitForTimeout(250);
+  await page.mouse.wheel(0, 4000);
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid^="trending-rank-"]')).some((rank) => rank.textContent === '11'),
+  );
+  // Page 1 is also the home feed's; the further pages are trending's alone.
+  assert.deepEqual(
+    requested.filter((number) => number > 1),
+    [2, 2],
+  );
+  const pageTwo = (await (await fetch(`${running.system.newsUrl}/wp-json/wp/v2/posts?per_page=10&page=2`)).json()) as {
+    id: number;
+  }[];
+  await page.getByTestId(`trending-item-${pageTwo[0].id}`).waitFor();
+  assert.equal(await page.getByTestId(`trending-rank-${pageTwo[0].id}`).innerText(), '11');
+});
+
 test('trending in Kannada lists the Kannada category, numbered from 1, on a small phone', async () => {
   const page = await openApp(running.browser, { language: 'kn', viewport: SMALL_PHONE });
   // The home tab hands the categories to the language provider, which then knows the Kannada category.
