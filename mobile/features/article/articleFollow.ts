@@ -1,25 +1,14 @@
 /**
- * The article's follow button over the shared `followed_reporters` list. It differs from the home tab's
- * toggle in two ways: a stored text that is not a JSON array is left alone (nothing written, no dialog),
- * and the dialog has the article's own wording.
+ * The article's follow button over the shared `followed_reporters` toggle. Unlike the home tab, it leaves
+ * a stored text that is not a JSON array alone, puts the button back when the write fails, and words its
+ * dialog its own way.
  */
-import { FOLLOWED_REPORTERS_KEY, toggledList } from '@/features/home/follow';
+import { FOLLOWED_REPORTERS_KEY, parseFollowedList, toggleFollowedName } from '@/features/home/follow';
 import type { DialogButton } from '@/platform/dialogs.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import type { Language } from '@/state/language';
 
 import { followDialogMessage } from './article';
-
-/** The stored names, or null when the stored text is not a JSON array of names. */
-export function parseFollowedList(value: string | null): string[] | null {
-  if (value === null) return [];
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? parsed.filter((name): name is string => typeof name === 'string') : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Whether the author is followed; null when the list cannot be read or parsed. */
 export async function isFollowed(store: KeyValueStore, author: string): Promise<boolean | null> {
@@ -45,21 +34,15 @@ export interface ArticleFollowPorts {
  * and shows no success dialog, so the screen never claims a follow that was not stored.
  */
 export async function toggleArticleFollow(author: string, ports: ArticleFollowPorts): Promise<void> {
-  if (!author) return;
-  let stored: string[] | null;
-  try {
-    stored = parseFollowedList(await ports.store.getItem(FOLLOWED_REPORTERS_KEY));
-  } catch {
+  const toggle = await toggleFollowedName(author, {
+    store: ports.store,
+    damagedList: 'keep',
+    onChange: (_list, following) => ports.onFollowingChange(following),
+  });
+  if (!toggle) return;
+  if (!toggle.stored) {
+    ports.onFollowingChange(!toggle.following);
     return;
   }
-  if (stored === null) return;
-  const { list, following } = toggledList(stored, author);
-  ports.onFollowingChange(following);
-  try {
-    await ports.store.setItem(FOLLOWED_REPORTERS_KEY, JSON.stringify(list));
-  } catch {
-    ports.onFollowingChange(!following);
-    return;
-  }
-  ports.showDialog('', followDialogMessage(author, following, ports.language), [{ text: 'OK' }]);
+  ports.showDialog('', followDialogMessage(author, toggle.following, ports.language), [{ text: 'OK' }]);
 }

@@ -1,6 +1,6 @@
 /**
  * The followed-reporters list (`followed_reporters`) and its toggle, shared with the article screen:
- * call `toggleFollow(name, { store, language, showDialog, onChange })` from any screen's follow button.
+ * `toggleFollowedName` is the toggle every follow button shares; `toggleFollow` is the home tab's.
  * The list is a JSON array of author display names, exactly as in `WPPost.author`, in the order followed.
  */
 import type { DialogButton } from '@/platform/dialogs.types';
@@ -9,15 +9,20 @@ import type { Language } from '@/state/language';
 
 export const FOLLOWED_REPORTERS_KEY = 'followed_reporters';
 
-/** The stored names; anything unreadable counts as no names. */
-export function parseFollowed(value: string | null): string[] {
+/** The stored names, or null when the stored text is not a JSON array (a damaged value). */
+export function parseFollowedList(value: string | null): string[] | null {
   if (!value) return [];
   try {
     const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? parsed.filter((name): name is string => typeof name === 'string') : [];
+    return Array.isArray(parsed) ? parsed.filter((name): name is string => typeof name === 'string') : null;
   } catch {
-    return [];
+    return null;
   }
+}
+
+/** The stored names; anything unreadable counts as no names. */
+export function parseFollowed(value: string | null): string[] {
+  return parseFollowedList(value) ?? [];
 }
 
 export function readFollowed(store: KeyValueStore): Promise<string[]> {
@@ -36,6 +41,49 @@ export function followMessage(name: string, following: boolean, language: Langua
   return following ? `Now following ${name}` : `Unfollowed ${name}`;
 }
 
+export interface FollowToggle {
+  list: string[];
+  following: boolean;
+  /** Whether the new list reached the store. */
+  stored: boolean;
+}
+
+export interface FollowTogglePorts {
+  store: KeyValueStore;
+  /**
+   * A stored text that is not a list: the home tab starts a new list over it, the article screen leaves
+   * it alone and changes nothing.
+   */
+  damagedList: 'replace' | 'keep';
+  /** Told the new list as soon as it is known, before the write completes. */
+  onChange?(list: string[], following: boolean): void;
+}
+
+/**
+ * The toggle every follow button shares. It re-reads the stored list first, so follows made on other
+ * screens are kept; when that read fails nothing is written, since writing would wipe the stored list.
+ * Completes with null when nothing changed.
+ */
+export async function toggleFollowedName(name: string, ports: FollowTogglePorts): Promise<FollowToggle | null> {
+  if (!name) return null;
+  let value: string | null;
+  try {
+    value = await ports.store.getItem(FOLLOWED_REPORTERS_KEY);
+  } catch {
+    return null;
+  }
+  const stored = ports.damagedList === 'keep' ? parseFollowedList(value) : parseFollowed(value);
+  if (stored === null) return null;
+  const { list, following } = toggledList(stored, name);
+  ports.onChange?.(list, following);
+  try {
+    await ports.store.setItem(FOLLOWED_REPORTERS_KEY, JSON.stringify(list));
+  } catch {
+    return { list, following, stored: false };
+  }
+  return { list, following, stored: true };
+}
+
 export interface FollowPorts {
   store: KeyValueStore;
   /** The app language at the time of the toggle. */
@@ -45,26 +93,13 @@ export interface FollowPorts {
   onChange?(list: string[]): void;
 }
 
-/**
- * Follows or unfollows an author. It re-reads the stored list first, so follows made on other screens
- * are kept; when that read fails nothing is written, since writing would wipe the stored list.
- * Completes with the new list, or null when nothing changed.
- */
+/** The home tab's follow button: completes with the new list, or null when nothing changed. */
 export async function toggleFollow(name: string, ports: FollowPorts): Promise<string[] | null> {
-  if (!name) return null;
-  let stored: string[];
-  try {
-    stored = await readFollowed(ports.store);
-  } catch {
-    return null;
-  }
-  const { list, following } = toggledList(stored, name);
-  ports.onChange?.(list);
-  try {
-    await ports.store.setItem(FOLLOWED_REPORTERS_KEY, JSON.stringify(list));
-  } catch {
-    return list;
-  }
-  ports.showDialog('', followMessage(name, following, ports.language), [{ text: 'OK' }]);
-  return list;
+  const toggle = await toggleFollowedName(name, {
+    store: ports.store,
+    damagedList: 'replace',
+    onChange: (list) => ports.onChange?.(list),
+  });
+  if (toggle?.stored) ports.showDialog('', followMessage(name, toggle.following, ports.language), [{ text: 'OK' }]);
+  return toggle?.list ?? null;
 }
