@@ -23,3 +23,8 @@ jest.mock('expo-secure-store', () => {
 // Native views without a Jest implementation: stand-ins that render their props.
 jest.mock('expo-video', () => jest.requireActual('./mocks/expo-video'));
 jest.mock('react-native-webview', () => jest.requireActual('./mocks/react-native-webview'));
+
+// Icon fonts load asynchronously and redraw after a test has moved on; stand-ins named by the icon.
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./mocks/vectorIcons'));
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./mocks/vectorIcons'));
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('./mocks/vectorIcons'));

@@ -4,8 +4,6 @@ import { Alert, Modal } from 'react-native';
 import { CommentSheet } from '../CommentSheet';
 import type { CommentRecord, CommentsClient, ThreadResult, WriteResponse } from '../comments';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/mocks/vectorIcons'));
-
 /** A comments client whose answers the test hands out one by one. */
 function scriptedClient() {
   const reads: { args: unknown[]; resolve(result: ThreadResult): void; reject(error: Error): void }[] = [];

@@ -10,8 +10,6 @@ import { SafeAreaWrapper } from '@/test/safeArea';
 
 import { SidebarMenu } from '../SidebarMenu';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('@/test/mocks/vectorIcons'));
-
 const calls: string[] = [];
 jest.mock('expo-router', () => ({
   useRouter: () => ({ navigate: (path: string) => calls.push(`navigate ${path}`) }),

@@ -5,8 +5,6 @@ import { SocialInteractionBar } from '../SocialInteractionBar';
 
 const LABELS = ['Like', 'Comment', 'Share', 'WhatsApp', 'Re-post'];
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/mocks/vectorIcons'));
-
 beforeEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();

@@ -12,8 +12,6 @@ import { SafeAreaWrapper } from '@/test/safeArea';
 
 import { StoryViewer } from '../StoryViewer';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/mocks/vectorIcons'));
-
 const calls: string[] = [];
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: (path: string) => calls.push(`push ${path}`) }),

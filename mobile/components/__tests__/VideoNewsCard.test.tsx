@@ -9,8 +9,6 @@ import type { VideoItem } from '@/services/videoFeed';
 
 import { VideoNewsCard } from '../VideoNewsCard';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('@/test/mocks/vectorIcons'));
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('@/test/mocks/vectorIcons'));
 jest.mock('@/platform/links', () => ({
   links: { openUrl: jest.fn(async () => {}), canOpenUrl: jest.fn(async () => false) },
 }));

@@ -8,8 +8,6 @@ import { SafeAreaWrapper as wrapper } from '@/test/safeArea';
 import { VideoPlayerModal } from '../VideoPlayerModal';
 import { playerArea } from '../videoPlayer';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/mocks/vectorIcons'));
-
 // The real player needs a native web view; this stand-in records what the layer hands it.
 const playerProps: Record<string, unknown>[] = [];
 jest.mock('react-native-youtube-iframe', () => ({

@@ -7,8 +7,6 @@ import type { VideoItem } from '@/services/videoFeed';
 import { SinglePostScreen } from '../SinglePostScreen';
 import { loadPost, postIdFromRoute } from '../singlePost';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('@/test/mocks/vectorIcons'));
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('@/test/mocks/vectorIcons'));
 jest.mock('@/components/CommentSheet', () => ({ CommentSheet: () => null }));
 
 const post = (extra: Partial<VideoItem> = {}): VideoItem => ({

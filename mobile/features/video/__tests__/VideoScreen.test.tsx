@@ -9,8 +9,6 @@ import { LanguageProvider, useLanguage } from '@/state/LanguageProvider';
 
 import { VideoScreen } from '../VideoScreen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('@/test/mocks/vectorIcons'));
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('@/test/mocks/vectorIcons'));
 jest.mock('@/components/CommentSheet', () => ({ CommentSheet: () => null }));
 
 const video = (n: number, extra: Partial<VideoItem> = {}): VideoItem => ({
