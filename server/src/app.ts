@@ -62,7 +62,9 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     await app.register(cors, {
       origin: origins === '*' ? true : origins,
       methods: ['GET', 'HEAD', 'POST', 'PUT'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      // Range: a web page reading a stored video in pieces; the exposed headers let it see them.
+      allowedHeaders: ['Content-Type', 'Authorization', 'Range'],
+      exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
       maxAge: 600,
     });
   }

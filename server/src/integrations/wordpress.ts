@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IntegrationConfig } from './config.ts';
 import { PeerError, peerJson, type FetchLike } from './peer.ts';
 import { decodeEntities, htmlToText } from './text.ts';
@@ -56,6 +57,22 @@ function gmtToIso(date: string | undefined): string {
   return Number.isNaN(ms) ? '' : new Date(ms).toISOString();
 }
 
+// The characters WordPress's is_email() allows before the "@"; it refuses any other address.
+const WORDPRESS_LOCAL_PART = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+$/;
+
+/**
+ * The app forms a reader's address from the typed name, so a name in Kannada letters gives an
+ * address WordPress refuses. Such a local part is replaced by a stable one made from it: the same
+ * name always gives the same address, which is all WordPress uses it for here.
+ */
+export function wordpressEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  const local = email.slice(0, at);
+  if (WORDPRESS_LOCAL_PART.test(local)) return email;
+  const digest = createHash('sha256').update(local.normalize('NFC')).digest('hex').slice(0, 16);
+  return `reader-${digest}${email.slice(at)}`;
+}
+
 export function commentRecord(c: WpComment): CommentRecord {
   const avatars = c.author_avatar_urls ?? {};
   return {
@@ -107,7 +124,7 @@ export function wordpressClient(
         post: comment.postId,
         content: comment.content,
         author_name: comment.authorName,
-        author_email: comment.authorEmail,
+        author_email: wordpressEmail(comment.authorEmail),
         status: 'hold',
       });
     },

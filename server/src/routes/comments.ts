@@ -83,6 +83,8 @@ function wordpressRefusal(error: unknown): { status: number; detail: string } | 
   if (typeof code === 'string' && readerFacing.includes(code) && typeof message === 'string') {
     return { status: 409, detail: decodeEntities(message) };
   }
+  // Its other refusals of what was sent (`rest_invalid_param` and the like) are not an outage.
+  if (error.status === 400) return { status: 400, detail: 'The news site did not accept this comment.' };
   return undefined;
 }
 
@@ -118,10 +120,12 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext, peers: Peer
 
   app.get<{ Querystring: Static<typeof ThreadQuery> }>(
     '/api/comments',
-    { schema: { querystring: ThreadQuery } },
+    // The comment sheet shows a thread's `error`, not `detail`: a malformed query answers both.
+    { schema: { querystring: ThreadQuery }, attachValidation: true },
     async (request, reply) => {
-      const { source, id } = request.query;
       reply.header('cache-control', 'no-store');
+      if (request.validationError) return threadError(reply, 400, 'The comment thread address is not valid.');
+      const { source, id } = request.query;
       if (source === 'wp') {
         if (!WP_ID.test(id)) return threadError(reply, 400, 'The post id must be a whole number.');
         try {

@@ -123,6 +123,9 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
     scoped.post('/api/submit-video', async (request, reply) => {
       if (!request.isMultipart())
         throw new HttpError(415, 'Send the video as a multipart form with title, description and video.');
+      // The form parser throws a plain error (a 500) for a multipart type without its boundary.
+      if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? ''))
+        throw new HttpError(400, 'The multipart form has no boundary.');
       await admit('video', request);
       await fsp.mkdir(tmpDir, { recursive: true });
       const fields: Record<string, string> = {};

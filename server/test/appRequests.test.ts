@@ -1,0 +1,250 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { detailOf, getJson, postJson, putBytes, startServer, type TestServer } from './helpers.ts';
+import { sendJson, startPeer, startTokenEndpoint, YT_SCOPE, youtubeEnv, type Peer } from './peers.ts';
+
+type Json = any;
+
+// Requests as the app and its web build send them, including the malformed ones a client or a
+// stranger may send, and what the service writes to its log meanwhile.
+
+const WEB_ORIGIN = 'http://localhost:19006';
+
+describe('odd requests from anyone', () => {
+  let server: TestServer;
+  const lines: string[] = [];
+  before(async () => {
+    server = await startServer({ logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } } });
+  });
+  after(() => server.close());
+
+  test('a malformed escape in a query is logged as written and the service keeps answering', async () => {
+    const odd = await fetch(`${server.url}/api/cf/videos?%zz=1&sig=%E0%A4`);
+    assert.equal(odd.status, 200);
+    assert.equal((await getJson(`${server.url}/api/health`)).status, 200);
+    const log = lines.join('');
+    assert.match(log, /\?%zz=1&sig=\[redacted\]/);
+  });
+
+  test('a multipart submission without its boundary is a 400 with a detail', async () => {
+    const response = await postJsonLike(`${server.url}/api/submit-video`, 'multipart/form-data', 'title=x');
+    assert.equal(response.status, 400);
+    assert.match(detailOf(response), /boundary/);
+  });
+
+  test('a malformed thread query answers an `error` the comment sheet shows', async () => {
+    for (const query of ['source=wp&id=1&id=2', 'source=wp&source=zv&id=1', `source=zv&id=${'x'.repeat(101)}`]) {
+      const response = await getJson(`${server.url}/api/comments?${query}`);
+      assert.equal(response.status, 400, query);
+      const body = response.body as Json;
+      assert.deepEqual(body.comments, [], query);
+      assert.equal(typeof body.error, 'string', query);
+      assert.equal(body.detail, body.error, query);
+    }
+  });
+});
+
+async function postJsonLike(url: string, contentType: string, body: string) {
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': contentType }, body });
+  return { status: response.status, headers: response.headers, body: (await response.json()) as unknown };
+}
+
+// WordPress's own check of a comment's e-mail (is_email): letters outside ASCII are refused.
+const WORDPRESS_EMAIL = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+
+describe('comments on news posts reach a WordPress that checks e-mail addresses', () => {
+  let wordpress: Peer;
+  let server: TestServer;
+  let nextId = 500;
+  before(async () => {
+    wordpress = await startPeer((req, res) => {
+      const sent = JSON.parse(req.text);
+      if (!WORDPRESS_EMAIL.test(sent.author_email)) {
+        return sendJson(res, 400, {
+          code: 'rest_invalid_param',
+          message: 'Invalid parameter(s): author_email',
+          data: { status: 400, params: { author_email: 'Invalid email address.' } },
+        });
+      }
+      sendJson(res, 201, { id: nextId++, status: 'hold' });
+    });
+    server = await startServer({
+      env: { WORDPRESS_BASE_URL: wordpress.url, WORDPRESS_USER: 'newsroom', WORDPRESS_APP_PASSWORD: 'wp app pass 1' },
+    });
+  });
+  after(async () => {
+    await server.close();
+    await wordpress.close();
+  });
+
+  const write = (name: string, email: string) =>
+    postJson(`${server.url}/api/comment`, {
+      source: 'wp',
+      id: 1480,
+      content: 'ಒಳ್ಳೆಯ ವರದಿ',
+      author_name: name,
+      author_email: email,
+    });
+  const sentEmail = () => JSON.parse(wordpress.received.at(-1)!.text).author_email as string;
+
+  test('a reader with a Kannada name can comment, always under the same address', async () => {
+    const first = await write('ರಮೇಶ್ ಕುಮಾರ್', 'ರಮೇಶ್.ಕುಮಾರ್@readers.zovrel.in');
+    assert.equal(first.status, 200, JSON.stringify(first.body));
+    assert.deepEqual(first.body, { success: true, comment_id: 500 });
+    const address = sentEmail();
+    assert.match(address, /^reader-[0-9a-f]{16}@readers\.zovrel\.in$/);
+    assert.equal(JSON.parse(wordpress.received.at(-1)!.text).author_name, 'ರಮೇಶ್ ಕುಮಾರ್');
+
+    assert.equal((await write('ರಮೇಶ್ ಕುಮಾರ್', 'ರಮೇಶ್.ಕುಮಾರ್@readers.zovrel.in')).status, 200);
+    assert.equal(sentEmail(), address);
+    assert.equal((await write('ಸುಮಾ', 'ಸುಮಾ@readers.zovrel.in')).status, 200);
+    assert.notEqual(sentEmail(), address);
+  });
+
+  test('an address WordPress takes is sent unchanged', async () => {
+    assert.equal((await write(' Asha  Rao', '.asha.rao@readers.zovrel.in')).status, 200);
+    assert.equal(sentEmail(), '.asha.rao@readers.zovrel.in');
+  });
+
+  test("WordPress's refusal of what was sent is a 400 with a detail, not an outage", async () => {
+    const refused = await write('Asha', 'asha@readers.zovrel.in'.replace('.in', '.i'));
+    assert.equal(refused.status, 400);
+    assert.deepEqual(refused.body, { success: false, detail: 'The news site did not accept this comment.' });
+  });
+});
+
+describe('the web app on another origin', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer({ env: { CORS_ORIGINS: WEB_ORIGIN } });
+    const { code } = await server.addReporter('Web Reporter');
+    token = await server.signIn('Web Reporter', code);
+  });
+  after(() => server.close());
+
+  const ticket = async () =>
+    (await getJson(`${server.url}/api/generate-upload-url?content_type=video%2Fmp4`, token)).body as {
+      upload_url: string;
+      key: string;
+    };
+
+  test('may PUT to the signed address after its preflight, and reads the answer', async () => {
+    const { upload_url } = await ticket();
+    const preflight = await fetch(upload_url, {
+      method: 'OPTIONS',
+      headers: {
+        origin: WEB_ORIGIN,
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), WEB_ORIGIN);
+    assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /PUT/);
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /content-type/i);
+
+    const put = await fetch(upload_url, {
+      method: 'PUT',
+      headers: { origin: WEB_ORIGIN, 'content-type': 'video/mp4' },
+      body: new Uint8Array(1000),
+    });
+    assert.equal(put.status, 200);
+    assert.equal(put.headers.get('access-control-allow-origin'), WEB_ORIGIN);
+    const again = await fetch(upload_url, {
+      method: 'PUT',
+      headers: { origin: WEB_ORIGIN, 'content-type': 'video/mp4' },
+      body: new Uint8Array(1000),
+    });
+    assert.equal(again.status, 409);
+    assert.equal(again.headers.get('access-control-allow-origin'), WEB_ORIGIN, 'a refusal is readable too');
+  });
+
+  test('a PUT from the service’s own origin, which is not listed, is accepted', async () => {
+    const { upload_url } = await ticket();
+    const put = await fetch(upload_url, {
+      method: 'PUT',
+      headers: { origin: server.url, 'content-type': 'video/mp4' },
+      body: new Uint8Array(10),
+    });
+    assert.equal(put.status, 200);
+  });
+
+  test('reads a stored video in ranges, with the range headers visible to the page', async () => {
+    const { upload_url, key } = await ticket();
+    const bytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
+    assert.equal((await putBytes(upload_url, bytes, 'video/mp4')).status, 200);
+    const objectUrl = `${server.url}/storage/${key}`;
+    const preflight = await fetch(objectUrl, {
+      method: 'OPTIONS',
+      headers: {
+        origin: WEB_ORIGIN,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'range',
+      },
+    });
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /range/i);
+    const part = await fetch(objectUrl, { headers: { origin: WEB_ORIGIN, range: 'bytes=16-31' } });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers.get('content-type'), 'video/mp4');
+    assert.equal(part.headers.get('content-range'), 'bytes 16-31/256');
+    assert.equal(part.headers.get('access-control-allow-origin'), WEB_ORIGIN);
+    assert.match(part.headers.get('access-control-expose-headers') ?? '', /content-range/i);
+    assert.deepEqual(Buffer.from(await part.arrayBuffer()), bytes.subarray(16, 32));
+  });
+});
+
+describe('logs of the integration routes', () => {
+  test('hold no push tokens, channel tokens, peer credentials or reporter tokens', async () => {
+    const lines: string[] = [];
+    const oauth = await startTokenEndpoint(YT_SCOPE.comments);
+    const youtube = await startPeer((_req, res) => sendJson(res, 500, { error: { message: 'backend error' } }));
+    const wordpress = await startPeer((_req, res) => sendJson(res, 500, { code: 'internal_server_error' }));
+    const server = await startServer({
+      logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } },
+      env: {
+        ...youtubeEnv(`${oauth.url}/token`, youtube.url),
+        WORDPRESS_BASE_URL: wordpress.url,
+        WORDPRESS_USER: 'newsroom',
+        WORDPRESS_APP_PASSWORD: 'wp-app-password-secret',
+      },
+    });
+    try {
+      const { code } = await server.addReporter('Quiet Reporter');
+      const reporterToken = await server.signIn('Quiet Reporter', code);
+      const pushToken = 'ExponentPushToken[quiet-device-0001]';
+      assert.equal((await postJson(`${server.url}/api/push-token`, { token: pushToken })).status, 200);
+      const channel = await postJson(`${server.url}/api/youtube-token`, '', reporterToken);
+      assert.equal(channel.status, 200);
+      const accessToken = (channel.body as Json).access_token as string;
+      await postJson(
+        `${server.url}/api/save-video-upload`,
+        { videoId: 'dQw4w9WgXcQ', title: 'T', location: '' },
+        reporterToken,
+      );
+      await getJson(`${server.url}/api/comments?source=youtube&id=dQw4w9WgXcQ`);
+      await postJson(`${server.url}/api/yt-comment`, { video_id: 'dQw4w9WgXcQ', text: 'Hello' });
+      await getJson(`${server.url}/api/comments?source=wp&id=1480`);
+      await postJson(`${server.url}/api/comment`, {
+        source: 'wp',
+        id: 1480,
+        content: 'Hello',
+        author_name: 'Asha',
+        author_email: 'asha@readers.zovrel.in',
+      });
+      oauth.handle((_req, res) => sendJson(res, 400, { error: 'invalid_grant' }));
+      server.clock.offset = 2 * 3600_000;
+      await postJson(`${server.url}/api/youtube-token`, '', reporterToken);
+
+      const log = lines.join('');
+      assert.match(log, /\/api\/push-token/, 'the requests were logged');
+      const secrets = [pushToken, accessToken, reporterToken, code, 'wp-app-password-secret', 'secret-1', 'refresh-1'];
+      for (const secret of secrets) assert.equal(log.includes(secret), false, secret);
+      const basic = Buffer.from('newsroom:wp-app-password-secret').toString('base64');
+      assert.equal(log.includes(basic), false, 'the WordPress authorisation header');
+    } finally {
+      await server.close();
+      await Promise.all([oauth.close(), youtube.close(), wordpress.close()]);
+    }
+  });
+});
