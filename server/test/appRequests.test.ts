@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { detailOf, getJson, postJson, putBytes, startServer, type TestServer } from './helpers.ts';
 import { sendJson, startPeer, startTokenEndpoint, YT_SCOPE, youtubeEnv, type Peer } from './peers.ts';
@@ -32,6 +34,24 @@ describe('odd requests from anyone', () => {
     assert.match(detailOf(response), /boundary/);
   });
 
+  test('a form cut short inside its video is refused at once and leaves nothing', async () => {
+    const boundary = 'cut-short';
+    const body =
+      `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nRain\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="video"; filename="video_1.mp4"\r\n` +
+      `Content-Type: video/mp4\r\n\r\n${'v'.repeat(5000)}`;
+    const response = await postJsonLike(
+      `${server.url}/api/submit-video`,
+      `multipart/form-data; boundary=${boundary}`,
+      body,
+      AbortSignal.timeout(10_000),
+    );
+    assert.equal(response.status, 400);
+    assert.match(detailOf(response), /ended in the middle/);
+    assert.deepEqual(await server.service.ctx.repos.submissions.queue('video', 'pending'), []);
+    assert.deepEqual(fs.readdirSync(path.join(server.env.DATA_DIR!, 'submissions-in-progress')), []);
+  });
+
   test('a malformed thread query answers an `error` the comment sheet shows', async () => {
     for (const query of ['source=wp&id=1&id=2', 'source=wp&source=zv&id=1', `source=zv&id=${'x'.repeat(101)}`]) {
       const response = await getJson(`${server.url}/api/comments?${query}`);
@@ -44,8 +64,8 @@ describe('odd requests from anyone', () => {
   });
 });
 
-async function postJsonLike(url: string, contentType: string, body: string) {
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': contentType }, body });
+async function postJsonLike(url: string, contentType: string, body: string, signal?: AbortSignal) {
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': contentType }, body, signal });
   return { status: response.status, headers: response.headers, body: (await response.json()) as unknown };
 }
 

@@ -51,6 +51,20 @@ function decodeImage(raw: string, maxBytes: number): Buffer | undefined {
   return bytes;
 }
 
+/**
+ * Aborts when the body has ended but the form's file part has not had its end a moment later: a
+ * form cut short inside the file would otherwise hold the request (and a temporary file) open
+ * until the server's time-out, as the form parser never ends that part.
+ */
+function cutShort(request: FastifyRequest): AbortSignal {
+  const controller = new AbortController();
+  const abort = () =>
+    setTimeout(() => controller.abort(new HttpError(400, 'The form ended in the middle of the video.')), 2000).unref();
+  if (request.raw.readableEnded) abort();
+  else request.raw.once('end', abort);
+  return controller.signal;
+}
+
 type NewSubmission = Pick<Submission, 'kind' | 'client_address' | 'title' | 'body'> & Partial<Submission>;
 
 /** A new queue item, pending review. */
@@ -146,7 +160,9 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
           }
           const file = path.join(tmpDir, `${randomId()}.part`);
           video = { file, size: 0, name: part.filename, type: part.mimetype };
-          await pipeline(part.file, fs.createWriteStream(file, { flags: 'wx' }));
+          await pipeline(part.file, fs.createWriteStream(file, { flags: 'wx' }), {
+            signal: cutShort(request),
+          });
           video.size = (await fsp.stat(file)).size;
         }
         if (!video || video.size === 0) throw new HttpError(400, 'A video file is required.');
@@ -176,6 +192,8 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
           message: 'Thank you! Your video was sent to the newsroom for review.',
         });
       } catch (error) {
+        if (error instanceof Error && error.name === 'AbortError' && error.cause instanceof HttpError)
+          throw error.cause;
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           throw new HttpError(413, `The video is larger than ${Math.floor(limits.maxVideoBytes / 1048576)} MB.`);
         }
