@@ -57,7 +57,8 @@ async function ensureDemoReporter(ctx: AppContext) {
   const { reporter, code } = await addReporter(ctx, name);
   process.stdout.write(
     `\nDemo reporter created. Sign in as "${reporter.name}" with access code ${code}\n` +
-      `(shown only now; \`npm run admin -w server -- reissue "${reporter.name}"\` issues a new one)\n\n`,
+      `(shown only now; \`DATA_DIR="${ctx.config.dataDir}" npm run admin -w server -- reissue "${reporter.name}"\`` +
+      ` issues a new one)\n\n`,
   );
 }
 
