@@ -25,6 +25,8 @@ export function localStackEnv({ apiPort, newsPort, dataDir, webDir, channelId = 
       PORT: String(apiPort),
       HOST: '127.0.0.1',
       PUBLIC_BASE_URL: apiBase,
+      // The app built for 127.0.0.1 may be opened as localhost, another origin to the browser.
+      CORS_ORIGINS: `http://localhost:${apiPort}`,
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       WORDPRESS_BASE_URL: newsSiteBase,
