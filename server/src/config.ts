@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { loadIntegrationConfig, type IntegrationConfig } from './integrations/config.ts';
+import { settingsReader } from './settingsReader.ts';
 
 /** Settings of the service, read once from the environment at start. */
 export interface Config {
@@ -62,31 +63,7 @@ type Env = Record<string, string | undefined>;
  */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
   const problems: string[] = [];
-  const read = (name: string) => {
-    const value = env[name]?.trim();
-    return value === undefined || value === '' ? undefined : value;
-  };
-  const integer = (name: string, fallback: number, min: number, max: number) => {
-    const raw = read(name);
-    if (raw === undefined) return fallback;
-    const value = Number(raw);
-    if (!Number.isInteger(value) || value < min || value > max) {
-      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
-      return fallback;
-    }
-    return value;
-  };
-  const url = (name: string, fallback: string) => {
-    const raw = read(name) ?? fallback;
-    try {
-      const parsed = new URL(raw);
-      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error();
-      return raw.replace(/\/+$/, '');
-    } catch {
-      problems.push(`${name} must be an http(s) address (got "${raw}")`);
-      return fallback;
-    }
-  };
+  const { read, integer, url } = settingsReader(env, problems);
 
   const port = integer('PORT', 8080, 0, 65535);
   const host = read('HOST') ?? '127.0.0.1';

@@ -1,3 +1,5 @@
+import { settingsReader } from '../settingsReader.ts';
+
 // Settings of the service's peers: the news site, YouTube and the push service.
 // Credentials have no built-in value: a feature whose credential is missing says so when used.
 
@@ -35,31 +37,7 @@ type Env = Record<string, string | undefined>;
 export const DEMO_CHANNEL_RSS = 'http://127.0.0.1:8081/feeds/videos.xml?channel_id=UCzVr3lDem0Channel0000001';
 
 export function loadIntegrationConfig(env: Env, problems: string[]): IntegrationConfig {
-  const read = (name: string) => {
-    const value = env[name]?.trim();
-    return value === undefined || value === '' ? undefined : value;
-  };
-  const url = (name: string, fallback: string) => {
-    const raw = read(name) ?? fallback;
-    try {
-      const protocol = new URL(raw).protocol;
-      if (protocol !== 'http:' && protocol !== 'https:') throw new Error();
-      return raw.replace(/\/+$/, '');
-    } catch {
-      problems.push(`${name} must be an http(s) address (got "${raw}")`);
-      return fallback;
-    }
-  };
-  const integer = (name: string, fallback: number, min: number, max: number) => {
-    const raw = read(name);
-    if (raw === undefined) return fallback;
-    const value = Number(raw);
-    if (!Number.isInteger(value) || value < min || value > max) {
-      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
-      return fallback;
-    }
-    return value;
-  };
+  const { read, integer, url } = settingsReader(env, problems);
   /** Settings that only make sense together: all present, or none. */
   const together = <K extends string>(names: Record<K, string>): Record<K, string> | undefined => {
     const values = Object.fromEntries(Object.entries<string>(names).map(([k, n]) => [k, read(n)]));
