@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { decodeEntities, formatDate, type WPPost } from '@/services/content';
@@ -14,7 +14,7 @@ interface FeaturedCarouselProps {
   onOpen(post: WPPost): void;
 }
 
-export function FeaturedCarousel({ posts, cardWidth, onOpen }: FeaturedCarouselProps) {
+export const FeaturedCarousel = memo(function FeaturedCarousel({ posts, cardWidth, onOpen }: FeaturedCarouselProps) {
   const [active, setActive] = useState(0);
   if (posts.length === 0) return null;
   return (
@@ -44,7 +44,7 @@ export function FeaturedCarousel({ posts, cardWidth, onOpen }: FeaturedCarouselP
       </View>
     </View>
   );
-}
+});
 
 function FeaturedCard({ post, width, onOpen }: { post: WPPost; width: number; onOpen(post: WPPost): void }) {
   const category = post.category_names?.[0];

@@ -150,26 +150,43 @@ export const VideoCard = memo(function VideoCard({
   );
 });
 
-export function FeedRowView({ row, handlers }: { row: FeedRow; handlers: FeedRowHandlers }) {
-  if (row.kind === 'video') {
+/**
+ * Rows are rebuilt whenever the feed changes (a page or the videos arrive); a row that still holds the
+ * same items keeps its cards as drawn.
+ */
+function sameRow(a: FeedRow, b: FeedRow): boolean {
+  if (a.kind === 'video') return b.kind === 'video' && a.video === b.video;
+  return b.kind === 'posts' && a.posts[0] === b.posts[0] && a.posts[1] === b.posts[1];
+}
+
+export const FeedRowView = memo(
+  function FeedRowView({ row, handlers }: { row: FeedRow; handlers: FeedRowHandlers }) {
+    if (row.kind === 'video') {
+      return (
+        <View style={styles.row}>
+          <VideoCard video={row.video} handlers={handlers} />
+        </View>
+      );
+    }
     return (
       <View style={styles.row}>
-        <VideoCard video={row.video} handlers={handlers} />
+        {row.posts.map((post, index) =>
+          post ? (
+            <PostCard
+              key={post.id}
+              post={post}
+              following={handlers.followed.includes(post.author)}
+              handlers={handlers}
+            />
+          ) : (
+            <View key={`empty-${index}`} style={styles.emptyHalf} />
+          ),
+        )}
       </View>
     );
-  }
-  return (
-    <View style={styles.row}>
-      {row.posts.map((post, index) =>
-        post ? (
-          <PostCard key={post.id} post={post} following={handlers.followed.includes(post.author)} handlers={handlers} />
-        ) : (
-          <View key={`empty-${index}`} style={styles.emptyHalf} />
-        ),
-      )}
-    </View>
-  );
-}
+  },
+  (previous, next) => previous.handlers === next.handlers && sameRow(previous.row, next.row),
+);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 12, gap: 10, marginBottom: 10 },

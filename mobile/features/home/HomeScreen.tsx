@@ -6,7 +6,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -44,6 +44,49 @@ import { defaultHomeFeedPorts, useHomeFeed, type HomeFeedPorts } from './useHome
 const openOutside = (url: string) => {
   links.openUrl(url).catch(() => undefined);
 };
+
+const rowKey = (row: FeedRow) => row.key;
+const rowType = (row: FeedRow) => row.kind;
+
+// The screen re-renders on every answer and every keystroke; the parts that did not change are kept
+// as they are, so an answer costs only the parts it fills.
+const MemoHomeHeader = memo(HomeHeader);
+const MemoSearchBox = memo(SearchBox);
+const MemoFloatingDial = memo(FloatingDial);
+const MemoQuestionSheet = memo(QuestionSheet);
+const MemoStoryViewer = memo(StoryViewer);
+const MemoSidebarMenu = memo(SidebarMenu);
+
+interface TopNewsHeadingProps {
+  heading: string;
+  feedHidden: boolean;
+  refreshing: boolean;
+  emptyText: string | null;
+}
+
+const TopNewsHeading = memo(function TopNewsHeading({
+  heading,
+  feedHidden,
+  refreshing,
+  emptyText,
+}: TopNewsHeadingProps) {
+  return (
+    <View testID="top-news-section" style={styles.section}>
+      <View style={styles.headingRow}>
+        <Text style={styles.heading}>{heading}</Text>
+        {refreshing ? <ActivityIndicator testID="news-loading" color={theme.blue} /> : null}
+      </View>
+      {feedHidden ? (
+        <ActivityIndicator testID="news-loading" size="large" color={theme.blue} style={styles.loading} />
+      ) : emptyText !== null ? (
+        <View testID="news-empty" style={styles.empty}>
+          <MaterialIcons name="article" size={44} color="#B0BEC5" />
+          <Text style={styles.emptyText}>{emptyText}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
 
 export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedPorts } = {}) {
   const home = useHomeFeed(ports);
@@ -101,12 +144,12 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
     [loadMoreCheck],
   );
 
-  const closeQuestion = () => {
+  const closeQuestion = useCallback(() => {
     setQuestionOpen(false);
     setQuestionText('');
-  };
+  }, []);
 
-  const handleSaveQuestion = async () => {
+  const handleSaveQuestion = useCallback(async () => {
     try {
       if (!(await saveQuestion(questionText, ports.store, ports.now()))) return;
     } catch {
@@ -115,8 +158,21 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
     }
     closeQuestion();
     ports.showDialog('', pick(language, homeTexts.questionSaved), [{ text: 'OK' }]);
-  };
+  }, [questionText, ports, language, closeQuestion]);
 
+  const { showDialog } = ports;
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openChannel = useCallback(() => openOutside(YouTubeChannelUrl), []);
+  const showNotifications = useCallback(
+    () => showDialog('Notifications', 'Coming soon', [{ text: 'OK' }]),
+    [showDialog],
+  );
+  const openQuestion = useCallback(() => setQuestionOpen(true), []);
+  const openUpload = useCallback(() => openOutside(`${NewsSiteBase}/submit-story/`), []);
+  const closeStory = useCallback(() => setStoryIndex(-1), []);
+
+  const showEmpty = !feedHidden && home.feed.length === 0;
   const header = (
     <View>
       <StoriesStrip stories={home.stories} onOpen={setStoryIndex} />
@@ -132,24 +188,12 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
         onCategory={home.selectCategory}
       />
       <FeaturedCarousel posts={home.featured} cardWidth={cardWidth} onOpen={openArticle} />
-      <View testID="top-news-section" style={styles.section}>
-        <View style={styles.headingRow}>
-          <Text style={styles.heading}>
-            {home.followedOnly ? pick(language, homeTexts.followingFeed) : t('topNews')}
-          </Text>
-          {home.loading && !feedHidden ? <ActivityIndicator testID="news-loading" color={theme.blue} /> : null}
-        </View>
-        {feedHidden ? (
-          <ActivityIndicator testID="news-loading" size="large" color={theme.blue} style={styles.loading} />
-        ) : home.feed.length === 0 ? (
-          <View testID="news-empty" style={styles.empty}>
-            <MaterialIcons name="article" size={44} color="#B0BEC5" />
-            <Text style={styles.emptyText}>
-              {home.followedOnly ? pick(language, homeTexts.noFollowedNews) : t('noNews')}
-            </Text>
-          </View>
-        ) : null}
-      </View>
+      <TopNewsHeading
+        heading={home.followedOnly ? pick(language, homeTexts.followingFeed) : t('topNews')}
+        feedHidden={feedHidden}
+        refreshing={home.loading && !feedHidden}
+        emptyText={showEmpty ? (home.followedOnly ? pick(language, homeTexts.noFollowedNews) : t('noNews')) : null}
+      />
     </View>
   );
 
@@ -177,12 +221,8 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <HomeHeader
-        onMenu={() => setDrawerOpen(true)}
-        onYouTube={() => openOutside(YouTubeChannelUrl)}
-        onBell={() => ports.showDialog('Notifications', 'Coming soon', [{ text: 'OK' }])}
-      />
-      <SearchBox
+      <MemoHomeHeader onMenu={openDrawer} onYouTube={openChannel} onBell={showNotifications} />
+      <MemoSearchBox
         language={language}
         value={home.searchText}
         searching={home.searching}
@@ -193,8 +233,8 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
         testID="home-scroll"
         data={rows}
         renderItem={renderRow}
-        keyExtractor={(row) => row.key}
-        getItemType={(row) => row.kind}
+        keyExtractor={rowKey}
+        getItemType={rowType}
         extraData={handlers}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
@@ -202,12 +242,8 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
       />
-      <FloatingDial
-        language={language}
-        onQuestion={() => setQuestionOpen(true)}
-        onUpload={() => openOutside(`${NewsSiteBase}/submit-story/`)}
-      />
-      <QuestionSheet
+      <MemoFloatingDial language={language} onQuestion={openQuestion} onUpload={openUpload} />
+      <MemoQuestionSheet
         visible={questionOpen}
         language={language}
         text={questionText}
@@ -215,16 +251,16 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
         onCancel={closeQuestion}
         onSave={handleSaveQuestion}
       />
-      <StoryViewer
+      <MemoStoryViewer
         stories={home.stories}
         startIndex={Math.max(0, storyIndex)}
         visible={storyIndex >= 0}
-        onClose={() => setStoryIndex(-1)}
+        onClose={closeStory}
       />
-      <SidebarMenu
+      <MemoSidebarMenu
         visible={drawerOpen}
         categories={home.categories}
-        onClose={() => setDrawerOpen(false)}
+        onClose={closeDrawer}
         onSelectCategory={home.selectFromDrawer}
       />
       {playing ? (

@@ -2,6 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { decodeEntities, type Category, type WPPost } from '@/services/content';
@@ -16,7 +17,7 @@ interface StoriesStripProps {
   onOpen(index: number): void;
 }
 
-export function StoriesStrip({ stories, onOpen }: StoriesStripProps) {
+export const StoriesStrip = memo(function StoriesStrip({ stories, onOpen }: StoriesStripProps) {
   return (
     <ScrollView
       testID="stories-section"
@@ -64,7 +65,7 @@ export function StoriesStrip({ stories, onOpen }: StoriesStripProps) {
       ))}
     </ScrollView>
   );
-}
+});
 
 interface CategoryChipsProps {
   language: Language;
@@ -105,7 +106,7 @@ function Chip({
   );
 }
 
-export function CategoryChips(props: CategoryChipsProps) {
+export const CategoryChips = memo(function CategoryChips(props: CategoryChipsProps) {
   const { language, allLabel, categories, selectedCategory, followed, followedOnly } = props;
   return (
     <ScrollView
@@ -142,7 +143,7 @@ export function CategoryChips(props: CategoryChipsProps) {
         ))}
     </ScrollView>
   );
-}
+});
 
 const STORY_SIZE = 64;
 
