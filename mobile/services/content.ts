@@ -216,23 +216,26 @@ const YOUTUBE = 'https://www.youtube.com';
 const YOUTUBE_IMAGES = 'https://i.ytimg.com';
 
 /**
- * The channel's RSS feed read as plain text: the i-th video id pairs with the (i+1)-th title (the first is
- * the feed's own), the i-th date and the i-th thumbnail.
+ * The channel's RSS feed read as plain text, one item per entry that has a video id. Each entry's fields
+ * are taken from inside that entry: YouTube's feed carries its own title and date before the entries,
+ * and pairing fields across the whole text by position would give every video its neighbour's date.
+ * Titles are not entity-decoded; an entry without a picture gets the id's "hqdefault" one.
  */
 export function parseYTRSS(xml: string, youTubeBase = YOUTUBE, youTubeImageBase = YOUTUBE_IMAGES): YouTubeFeedItem[] {
-  const ids = elementTexts(xml, 'yt:videoId');
-  const titles = elementTexts(xml, 'title');
-  const dates = elementTexts(xml, 'published');
-  const pictures = [...xml.matchAll(/<media:thumbnail\s+url="([^"]*)"/g)]
-    .map((match) => match[1])
-    .filter((url) => url !== '');
-  return ids.map((id, index) => ({
-    video_id: id,
-    title: titles[index + 1] ?? '',
-    published: dates[index] ?? '',
-    thumbnail: pictures[index] ?? `${youTubeImageBase}/vi/${encodeURIComponent(id)}/hqdefault.jpg`,
-    url: `${youTubeBase}/watch?v=${encodeURIComponent(id)}`,
-  }));
+  return [...xml.matchAll(/<entry[\s>][\s\S]*?<\/entry>/g)].flatMap(([entry]) => {
+    const id = elementTexts(entry, 'yt:videoId')[0];
+    if (!id) return [];
+    const picture = /<media:thumbnail\s+url="([^"]*)"/.exec(entry)?.[1];
+    return [
+      {
+        video_id: id,
+        title: elementTexts(entry, 'title')[0] ?? '',
+        published: elementTexts(entry, 'published')[0] ?? '',
+        thumbnail: picture || `${youTubeImageBase}/vi/${encodeURIComponent(id)}/hqdefault.jpg`,
+        url: `${youTubeBase}/watch?v=${encodeURIComponent(id)}`,
+      },
+    ];
+  });
 }
 
 /** application/x-www-form-urlencoded: blanks become plus signs. */

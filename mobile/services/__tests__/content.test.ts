@@ -330,8 +330,8 @@ const RSS = `<?xml version="1.0"?>
 </feed>`;
 
 describe('parseYTRSS', () => {
-  it('pairs each id with the next title, its date and its picture, else the hqdefault picture', () => {
-    const items = parseYTRSS(RSS.replace('<published>2020-01-01T00:00:00+00:00</published>', ''), YT, 'http://i');
+  it("takes each entry's own title, date and picture, else the hqdefault picture", () => {
+    const items = parseYTRSS(RSS, YT, 'http://i');
     expect(items).toEqual([
       {
         video_id: 'aaa',
@@ -357,12 +357,19 @@ describe('parseYTRSS', () => {
     ]);
   });
 
-  it('pairs by position, so a feed-level date shifts the dates and empty elements are skipped', () => {
-    const items = parseYTRSS(RSS.replace('<title>Second</title>', '<title></title>'));
-    expect(items.map((item) => [item.title, item.published])).toEqual([
-      ['First &amp; one', '2020-01-01T00:00:00+00:00'],
-      ['Third', '2026-12-20T10:00:00+00:00'],
-      ['', '2026-12-19T10:00:00+00:00'],
+  it('keeps a field missing from one entry from shifting the others, and skips entries without an id', () => {
+    const items = parseYTRSS(
+      RSS.replace('<title>Second</title>', '<title></title>')
+        .replace('<published>2026-12-20T10:00:00+00:00</published>', '')
+        .replace(
+          '<entry><yt:videoId>ccc</yt:videoId>',
+          '<entry><yt:videoId></yt:videoId></entry><entry><yt:videoId>ccc</yt:videoId>',
+        ),
+    );
+    expect(items.map((item) => [item.video_id, item.title, item.published])).toEqual([
+      ['aaa', 'First &amp; one', ''],
+      ['bbb', '', '2026-12-19T10:00:00+00:00'],
+      ['ccc', 'Third', '2026-12-18T10:00:00+00:00'],
     ]);
     expect(items[2].thumbnail).toBe('https://i.ytimg.com/vi/ccc/hqdefault.jpg');
     expect(items[0].url).toBe('https://www.youtube.com/watch?v=aaa');
