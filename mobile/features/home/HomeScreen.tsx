@@ -6,7 +6,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -39,6 +39,7 @@ import { isNearEnd, LOAD_MORE_CHECK_MS, throttleLatest, type ScrollMetrics } fro
 import { QuestionSheet } from './QuestionSheet';
 import { saveQuestion } from './questions';
 import { theme } from './theme';
+import { useFirstFrameRows } from './useFirstFrameRows';
 import { defaultHomeFeedPorts, useHomeFeed, type HomeFeedPorts } from './useHomeFeed';
 
 const openOutside = (url: string) => {
@@ -122,6 +123,11 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
   // While loading, the spinner takes the feed's place, unless the feed is the cached first page.
   const feedHidden = home.loading && !home.showingCachedNews;
   const rows = useMemo(() => (feedHidden ? [] : feedRows(home.feed)), [feedHidden, home.feed]);
+  const { shownRows, capped } = useFirstFrameRows(rows);
+  // The strips and the carousel are drawn just after the cards when they land together.
+  const stories = useDeferredValue(home.stories);
+  const categories = useDeferredValue(home.categories);
+  const featured = useDeferredValue(home.featured);
 
   const { handleLoadMore } = home;
   const loadMoreCheck = useMemo(
@@ -175,11 +181,11 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
   const showEmpty = !feedHidden && home.feed.length === 0;
   const header = (
     <View>
-      <StoriesStrip stories={home.stories} onOpen={setStoryIndex} />
+      <StoriesStrip stories={stories} onOpen={setStoryIndex} />
       <CategoryChips
         language={language}
         allLabel={t('allNews')}
-        categories={home.categories}
+        categories={categories}
         selectedCategory={home.selectedCategory}
         followed={home.followed}
         followedOnly={home.followedOnly}
@@ -187,7 +193,7 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
         onFollowing={home.toggleFollowedOnly}
         onCategory={home.selectCategory}
       />
-      <FeaturedCarousel posts={home.featured} cardWidth={cardWidth} onOpen={openArticle} />
+      <FeaturedCarousel posts={featured} cardWidth={cardWidth} onOpen={openArticle} />
       <TopNewsHeading
         heading={home.followedOnly ? pick(language, homeTexts.followingFeed) : t('topNews')}
         feedHidden={feedHidden}
@@ -199,7 +205,7 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
 
   const footer = (
     <View style={styles.footer}>
-      {home.loading || home.feed.length === 0 ? null : home.loadingMore ? (
+      {home.loading || home.feed.length === 0 || capped ? null : home.loadingMore ? (
         <ActivityIndicator testID="load-more-indicator" color={theme.blue} style={styles.more} />
       ) : home.page < home.totalPages ? (
         <Pressable
@@ -231,7 +237,7 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
       />
       <FlashList
         testID="home-scroll"
-        data={rows}
+        data={shownRows}
         renderItem={renderRow}
         keyExtractor={rowKey}
         getItemType={rowType}
@@ -252,7 +258,7 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
         onSave={handleSaveQuestion}
       />
       <MemoStoryViewer
-        stories={home.stories}
+        stories={stories}
         startIndex={Math.max(0, storyIndex)}
         visible={storyIndex >= 0}
         onClose={closeStory}

@@ -1,0 +1,24 @@
+/**
+ * The feed's first frame after it fills: only its first two rows (the cards a reader sees first), so they
+ * are drawn without waiting for the whole list to be laid out; the other rows follow on the next frame.
+ */
+import { startTransition, useEffect, useMemo, useState } from 'react';
+
+export const FIRST_FRAME_ROWS = 2;
+
+export function useFirstFrameRows<T>(rows: readonly T[]): { shownRows: readonly T[]; capped: boolean } {
+  // The list that was last drawn empty: the next fill of it is the one that gets a short first frame.
+  const [wasEmpty, setWasEmpty] = useState(rows.length === 0);
+  const filling = wasEmpty && rows.length > FIRST_FRAME_ROWS;
+
+  if (wasEmpty !== (rows.length === 0) && !filling) setWasEmpty(rows.length === 0);
+
+  useEffect(() => {
+    if (!filling) return undefined;
+    const frame = requestAnimationFrame(() => startTransition(() => setWasEmpty(false)));
+    return () => cancelAnimationFrame(frame);
+  }, [filling]);
+
+  const shownRows = useMemo(() => (filling ? rows.slice(0, FIRST_FRAME_ROWS) : rows), [filling, rows]);
+  return { shownRows, capped: filling };
+}
