@@ -1,4 +1,7 @@
 import type { Category, PostPage, WPPost, YouTubeFeed, YouTubeFeedItem } from '@/services/content';
+import { deferred } from '@/test/deferred';
+
+type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 export function post(id: number, overrides: Partial<WPPost> = {}): WPPost {
   return {
@@ -37,22 +40,6 @@ export function category(id: number, name: string, count = 5, slug = `cat-${id}`
 
 export function page(posts: WPPost[], pageNumber = 1, totalPages = 1): PostPage {
   return { posts, total: posts.length * totalPages, total_pages: totalPages, current_page: pageNumber };
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: Error): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 export interface PendingCall<T> extends Deferred<T> {
