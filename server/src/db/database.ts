@@ -46,5 +46,8 @@ function openPostgres(url: string): Db {
           : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
+  // An idle connection that the database ends (a restart, an administrator, a failover) reports an error
+  // on the pool; unheard, that error would end the process. The pool opens a new connection when needed.
+  pool.on('error', (error) => console.warn(`database: an idle connection was closed (${error.message})`));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
