@@ -106,7 +106,8 @@ test('a second start shows the cached feed before any network answer', async () 
     elements.slice(0, 4).map((element) => element.getAttribute('data-testid')),
   );
   assert.deepEqual(cachedIds, firstIds);
-  assert.ok((await page.locator('[data-testid^="featured-card-"]').count()) > 0);
+  // The carousel is drawn a frame after the first rows, still from the cache.
+  await page.locator('[data-testid^="featured-card-"]').first().waitFor();
   assert.ok(held.length > 0, 'the network requests were held while the cache showed');
   await page.context().unroute(/\/(wp-json|api)\//);
   await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
