@@ -1,3 +1,5 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack, useRootNavigationState, useRouter, useSegments } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -12,6 +14,11 @@ import { LanguageProvider } from '@/state/LanguageProvider';
 import { checkFirstRun } from './firstRun';
 import { appStartupActions } from './appStartupActions';
 import { runStartupActions } from './startupActions';
+
+// Icons are glyphs of two fonts. Asked for now, they arrive while the shell is built instead of with
+// the first data, when every icon would otherwise draw again.
+void Ionicons.loadFont().catch(() => undefined);
+void MaterialIcons.loadFont().catch(() => undefined);
 
 export function RootLayout() {
   const router = useRouter();

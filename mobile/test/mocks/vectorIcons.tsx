@@ -6,4 +6,7 @@ export function IconStandIn({ name, testID }: { name: string; testID?: string })
   return <View testID={testID ?? `icon-${name}`} />;
 }
 
+// The app asks for the icon fonts at start-up; there are none to load here.
+IconStandIn.loadFont = () => Promise.resolve();
+
 export default IconStandIn;
