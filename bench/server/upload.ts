@@ -18,8 +18,11 @@ import { UPLOAD_WRITE_BATCH } from '../../server/src/storage/local.ts';
 import { startChild, verdict } from './lib.ts';
 
 const SIZE = 80 * 1024 * 1024;
-// Best of several rounds, interleaved, for every figure alike: the machine is shared and noisy.
-const ROUNDS = 5;
+// Best of several rounds, interleaved, for every figure alike: the machine is shared and noisy. The
+// first rounds only warm up (compiled code, socket and file buffers) and are not counted.
+const WARM_UP_ROUNDS = 3;
+const ROUNDS = 8;
+const BEST_OF = `best of ${ROUNDS} after ${WARM_UP_ROUNDS} warm-up rounds`;
 const CHUNK = 64 * 1024;
 const MB = 1024 * 1024;
 
@@ -93,19 +96,26 @@ try {
   let wholeBest = Infinity;
   let uploadBest = Infinity;
   let growth = 0;
-  for (let round = 0; round < ROUNDS; round++) {
-    plainBest = Math.min(plainBest, await plainWrite());
-    wholeBest = Math.min(wholeBest, await wholeBufferWrite());
-    sinkBest = Math.min(sinkBest, await put(sink.url));
+  for (let round = -WARM_UP_ROUNDS; round < ROUNDS; round++) {
+    const counted = round >= 0;
+    const plainMs = await plainWrite();
+    const wholeMs = await wholeBufferWrite();
+    const sinkMs = await put(sink.url);
     const ticket = await fetch(`${server.url}/api/generate-upload-url?content_type=video%2Fmp4`, {
       headers: { authorization: `Bearer ${token}` },
     });
     const { upload_url: uploadUrl, key } = (await ticket.json()) as { upload_url: string; key: string };
     server.resetPeak();
     const before = await server.memory();
-    uploadBest = Math.min(uploadBest, await put(uploadUrl));
+    const uploadMs = await put(uploadUrl);
     const after = await server.memory();
     growth = Math.max(growth, after.peakRss - before.peakRss);
+    if (counted) {
+      plainBest = Math.min(plainBest, plainMs);
+      wholeBest = Math.min(wholeBest, wholeMs);
+      sinkBest = Math.min(sinkBest, sinkMs);
+      uploadBest = Math.min(uploadBest, uploadMs);
+    }
     if (fs.statSync(path.join(dataDir, 'objects', key)).size !== SIZE)
       throw new Error('stored object has the wrong size');
     fs.rmSync(path.join(dataDir, 'objects', key));
@@ -119,11 +129,11 @@ try {
   console.log(
     `for scale, one writeFile of the whole 80 MB buffer: ${(SIZE / MB / (wholeBest / 1000)).toFixed(0)} MB/s`,
   );
-  console.log(`plain file write of 80 MB in 64 KiB chunks: ${plainRate.toFixed(0)} MB/s (best of ${ROUNDS})`);
+  console.log(`plain file write of 80 MB in 64 KiB chunks: ${plainRate.toFixed(0)} MB/s (${BEST_OF})`);
   console.log(
-    `do-nothing node:http sink receiving the same PUT: ${sinkRate.toFixed(0)} MB/s = ${percent(sinkCeiling)} of the plain write (best of ${ROUNDS})`,
+    `do-nothing node:http sink receiving the same PUT: ${sinkRate.toFixed(0)} MB/s = ${percent(sinkCeiling)} of the plain write (${BEST_OF})`,
   );
-  console.log(`PUT of 80 MB through the local driver: ${uploadRate.toFixed(0)} MB/s (best of ${ROUNDS})`);
+  console.log(`PUT of 80 MB through the local driver: ${uploadRate.toFixed(0)} MB/s (${BEST_OF})`);
   console.log(`throughput ratio: ${percent(ratio)} of the plain write (goal >= 70 %): ${verdict(ratio >= 0.7)}`);
   console.log(
     `against the do-nothing HTTP sink: ${percent(uploadRate / sinkRate)} (what the route, address check, ticket and disk cost beyond HTTP itself; no goal)`,
