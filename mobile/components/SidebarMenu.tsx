@@ -13,7 +13,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -55,7 +55,11 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
   if (visible && movedOut) setMovedOut(false);
   const drawn = visible || !movedOut;
 
+  // Closed from the start, it has nothing to move: no closing motion runs until it has been opened once.
+  const opened = useRef(false);
   useEffect(() => {
+    if (!visible && !opened.current) return undefined;
+    opened.current = true;
     const duration = visible ? OPEN_MS : CLOSE_MS;
     const motion = Animated.parallel([
       Animated.timing(offset, { toValue: visible ? 0 : -DRAWER_WIDTH, duration, useNativeDriver }),

@@ -90,6 +90,8 @@ test('the home tab fills from the news site and the YouTube feed, in English', a
 
 test('a second start shows the cached feed before any network answer', async () => {
   const { page } = await openHome('en');
+  // The feed's first frame holds one row; the next one the rest.
+  await cards(page).nth(3).waitFor();
   const firstIds = await cards(page).evaluateAll((elements) =>
     elements.slice(0, 4).map((element) => element.getAttribute('data-testid')),
   );
@@ -101,7 +103,7 @@ test('a second start shows the cached feed before any network answer', async () 
     held.push(route);
   });
   await page.reload();
-  await cards(page).first().waitFor();
+  await cards(page).nth(3).waitFor();
   const cachedIds = await cards(page).evaluateAll((elements) =>
     elements.slice(0, 4).map((element) => element.getAttribute('data-testid')),
   );

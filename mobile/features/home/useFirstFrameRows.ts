@@ -1,10 +1,10 @@
 /**
- * The feed's first frame after it fills: only its first two rows (the cards a reader sees first), so they
+ * The feed's first frame after it fills: only its first row (the two cards a reader sees first), so they
  * are drawn without waiting for the whole list to be laid out; the other rows follow on the next frame.
  */
 import { startTransition, useEffect, useMemo, useState } from 'react';
 
-export const FIRST_FRAME_ROWS = 2;
+export const FIRST_FRAME_ROWS = 1;
 
 export function useFirstFrameRows<T>(rows: readonly T[]): { shownRows: readonly T[]; capped: boolean } {
   // The list that was last drawn empty: the next fill of it is the one that gets a short first frame.

@@ -151,6 +151,16 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
     if (mounted.current) setLoading(false);
   }, [client, store, log, now, detectLanguageCategory]);
 
+  // The reload rule: page 1 afresh whenever the category, the language or the language category changes.
+  // The language comes from the provider, so this follows it from an effect rather than from a handler.
+  // Declared before the start-up effect, so that at start-up page 1, the cards a reader waits for, is the
+  // first request sent: a news site that answers one request at a time then answers it first.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the reload must show its spinner at once
+    setPage(1);
+    loadNews(1, selectedCategory ?? languageCategoryId, true);
+  }, [selectedCategory, languageCategoryId, language, loadNews]);
+
   // Start-up: cached lists and the followed names, read beside the first load; a read that comes back
   // after the network has answered is dropped.
   useEffect(() => {
@@ -181,14 +191,6 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
       if (searchTimer.current) clearTimeout(searchTimer.current);
     };
   }, [store, loadHome]);
-
-  // The reload rule: page 1 afresh whenever the category, the language or the language category changes.
-  // The language comes from the provider, so this follows it from an effect rather than from a handler.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the reload must show its spinner at once
-    setPage(1);
-    loadNews(1, selectedCategory ?? languageCategoryId, true);
-  }, [selectedCategory, languageCategoryId, language, loadNews]);
 
   const handleLoadMore = useCallback(() => {
     if (loadingMoreRef.current || firstPagePending.current) return;

@@ -46,6 +46,9 @@ export function TabLayout() {
         // The bar is only 60 high, so the icon row is kept short to leave the title a full line.
         tabBarLabelStyle: { fontSize: 11, lineHeight: 16 },
         tabBarIconStyle: { height: 22 },
+        // The bar is never hidden, so its show animation would only move it from shown to shown, a
+        // quarter second of frames spent at start-up, just when the first news arrives.
+        tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
       }}
     >
       <Tabs.Screen

@@ -58,20 +58,23 @@ export function pendingClient() {
     getYoutubeFeed: [] as PendingCall<YouTubeFeed>[],
     search: [] as PendingCall<{ posts: WPPost[]; total: number }>[],
   };
-  function record<T>(list: PendingCall<T>[], args: unknown[]): Promise<T> {
+  /** Every request in the order it was made, as [method, ...arguments]. */
+  const sent: unknown[][] = [];
+  function record<T>(method: keyof typeof calls, list: PendingCall<T>[], args: unknown[]): Promise<T> {
     const call = { ...deferred<T>(), args };
     list.push(call);
+    sent.push([method, ...args]);
     return call.promise;
   }
   const client = {
-    getStories: (...args: unknown[]) => record(calls.getStories, args),
-    getCategories: (...args: unknown[]) => record(calls.getCategories, args),
-    getPosts: (...args: unknown[]) => record(calls.getPosts, args),
-    getYoutubeFeed: (...args: unknown[]) => record(calls.getYoutubeFeed, args),
-    search: (...args: unknown[]) => record(calls.search, args),
+    getStories: (...args: unknown[]) => record('getStories', calls.getStories, args),
+    getCategories: (...args: unknown[]) => record('getCategories', calls.getCategories, args),
+    getPosts: (...args: unknown[]) => record('getPosts', calls.getPosts, args),
+    getYoutubeFeed: (...args: unknown[]) => record('getYoutubeFeed', calls.getYoutubeFeed, args),
+    search: (...args: unknown[]) => record('search', calls.search, args),
   };
   /** The news loads (10 per page), leaving out the featured query. */
   const newsCalls = () => calls.getPosts.filter((call) => call.args[1] === 10);
   const featuredCall = () => calls.getPosts.find((call) => call.args[1] === 6);
-  return { client, calls, newsCalls, featuredCall };
+  return { client, calls, sent, newsCalls, featuredCall };
 }

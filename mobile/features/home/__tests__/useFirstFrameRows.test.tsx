@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useFirstFrameRows } from '../useFirstFrameRows';
+import { FIRST_FRAME_ROWS, useFirstFrameRows } from '../useFirstFrameRows';
 
 const eightRows = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
 
@@ -10,14 +10,14 @@ afterEach(() => jest.useRealTimers());
 const nextFrame = () => act(() => jest.advanceTimersByTime(20));
 
 describe('useFirstFrameRows', () => {
-  it('draws two rows on the frame the feed fills, then every row on the next frame', () => {
+  it('draws only the first rows on the frame the feed fills, then every row on the next frame', () => {
     const { result, rerender } = renderHook(({ rows }: { rows: string[] }) => useFirstFrameRows(rows), {
       initialProps: { rows: [] },
     });
     expect(result.current).toEqual({ shownRows: [], capped: false });
 
     rerender({ rows: eightRows });
-    expect(result.current).toEqual({ shownRows: ['a', 'b'], capped: true });
+    expect(result.current).toEqual({ shownRows: eightRows.slice(0, FIRST_FRAME_ROWS), capped: true });
 
     nextFrame();
     expect(result.current).toEqual({ shownRows: eightRows, capped: false });
@@ -33,13 +33,14 @@ describe('useFirstFrameRows', () => {
     expect(result.current).toEqual({ shownRows: eightRows, capped: false });
   });
 
-  it('caps again after the feed was emptied by a reload, and not for a feed of two rows', () => {
+  it('caps again after the feed was emptied by a reload, and not for a feed that fits the first frame', () => {
     const { result, rerender } = renderHook(({ rows }: { rows: string[] }) => useFirstFrameRows(rows), {
       initialProps: { rows: eightRows },
     });
     rerender({ rows: [] });
-    rerender({ rows: ['x', 'y'] });
-    expect(result.current).toEqual({ shownRows: ['x', 'y'], capped: false });
+    const short = eightRows.slice(0, FIRST_FRAME_ROWS);
+    rerender({ rows: short });
+    expect(result.current).toEqual({ shownRows: short, capped: false });
 
     rerender({ rows: [] });
     rerender({ rows: eightRows });
@@ -54,7 +55,7 @@ describe('useFirstFrameRows', () => {
     });
     rerender({ rows: eightRows });
     rerender({ rows: [...eightRows, 'i'] });
-    expect(result.current.shownRows).toEqual(['a', 'b']);
+    expect(result.current.shownRows).toEqual(eightRows.slice(0, FIRST_FRAME_ROWS));
     nextFrame();
     expect(result.current.shownRows).toHaveLength(9);
   });

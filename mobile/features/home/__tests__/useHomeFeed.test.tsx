@@ -60,6 +60,8 @@ describe('start-up', () => {
     expect(fake.featuredCall()!.args).toEqual([1, 6, null, 'date']);
     expect(fake.calls.getYoutubeFeed).toHaveLength(1);
     expect(fake.newsCalls().map((call) => call.args)).toEqual([[1, 10, null, 'date']]);
+    // The cards a reader waits for are asked for first.
+    expect(fake.sent[0]).toEqual(['getPosts', 1, 10, null, 'date']);
 
     await answerHome(fake);
     // The first of the two loads to finish stops the spinner.
