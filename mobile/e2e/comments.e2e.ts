@@ -7,7 +7,15 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { collectPageErrors, launchBrowser, openApp, saveScreenshot, startSystem, type RunningSystem } from './harness';
+import {
+  collectPageErrors,
+  launchBrowser,
+  openApp,
+  saveScreenshot,
+  startSystem,
+  waitForSettledFeed,
+  type RunningSystem,
+} from './harness';
 
 let system: RunningSystem;
 let browser: Browser;
@@ -24,8 +32,8 @@ after(async () => {
 
 /** Opens the home tab and the comment sheet of its first post card; returns the post's id. */
 async function openFirstPostComments(page: Page): Promise<string> {
+  await waitForSettledFeed(page);
   const card = page.locator('[data-testid^="news-card-"]').first();
-  await card.waitFor({ timeout: 20_000 });
   const id = ((await card.getAttribute('data-testid')) ?? '').replace('news-card-', '');
   await card.getByTestId('social-comment-btn').click();
   await page.getByTestId('comment-sheet').waitFor();

@@ -154,6 +154,19 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
 }
 
 /** Uncaught errors of a page, for asserting that a road ran clean. */
+/**
+ * Waits until the home feed has had its start-up loads: the carousel is drawn and no page 1 is loading.
+ * Only then does the first card stay the first: in Kannada the feed reloads once the language's category
+ * is known.
+ */
+export async function waitForSettledFeed(page: Page): Promise<void> {
+  await page.locator('[data-testid^="featured-card-"]').first().waitFor({ timeout: 20_000 });
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-testid="news-loading"]') && document.querySelector('[data-testid^="news-card-"]'),
+  );
+}
+
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
