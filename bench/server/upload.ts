@@ -1,9 +1,10 @@
 // An 80 MB PUT through the local storage driver, beside a plain file write of the same bytes
 // measured in the same run. The plain write gets the bytes as the server does, in 64 KiB chunks,
-// into a file stream with a buffer of the server's write size, so the ratio shows what HTTP, the
-// address check and the ticket add. (A single writeFile of the whole buffer is printed for scale: it is
-// a memory copy, which no streamed upload can approach.) Goals: at least 70 % of the plain
-// write's throughput, and under 64 MB of memory growth in the server.
+// into a file stream with a buffer of the server's write size, and is done when they are on the
+// disk, as an upload is before it is acknowledged; so the ratio shows what HTTP, the address check
+// and the ticket add. (The same write left in the page cache, and a single writeFile of the whole
+// buffer, are printed for scale: they are memory copies, which no streamed upload can approach.)
+// Goals: at least 70 % of the plain write's throughput, and under 64 MB of memory growth in the server.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -57,8 +58,10 @@ async function timedWrite(write: (file: string) => Promise<void>): Promise<numbe
   fs.rmSync(file);
   return ms;
 }
-const plainWrite = () =>
-  timedWrite((file) => pipeline(chunks(), fs.createWriteStream(file, { highWaterMark: UPLOAD_WRITE_BATCH })));
+const streamedWrite = (flush: boolean) => () =>
+  timedWrite((file) => pipeline(chunks(), fs.createWriteStream(file, { highWaterMark: UPLOAD_WRITE_BATCH, flush })));
+const plainWrite = streamedWrite(true);
+const unflushedWrite = streamedWrite(false);
 const wholeBufferWrite = () => timedWrite((file) => fs.promises.writeFile(file, bytes));
 
 function put(url: string): Promise<number> {
@@ -93,12 +96,14 @@ try {
   const { token } = (await login.json()) as { token: string };
   let sinkBest = Infinity;
   let plainBest = Infinity;
+  let unflushedBest = Infinity;
   let wholeBest = Infinity;
   let uploadBest = Infinity;
   let growth = 0;
   for (let round = -WARM_UP_ROUNDS; round < ROUNDS; round++) {
     const counted = round >= 0;
     const plainMs = await plainWrite();
+    const unflushedMs = await unflushedWrite();
     const wholeMs = await wholeBufferWrite();
     const sinkMs = await put(sink.url);
     const ticket = await fetch(`${server.url}/api/generate-upload-url?content_type=video%2Fmp4`, {
@@ -112,6 +117,7 @@ try {
     growth = Math.max(growth, after.peakRss - before.peakRss);
     if (counted) {
       plainBest = Math.min(plainBest, plainMs);
+      unflushedBest = Math.min(unflushedBest, unflushedMs);
       wholeBest = Math.min(wholeBest, wholeMs);
       sinkBest = Math.min(sinkBest, sinkMs);
       uploadBest = Math.min(uploadBest, uploadMs);
@@ -129,7 +135,13 @@ try {
   console.log(
     `for scale, one writeFile of the whole 80 MB buffer: ${(SIZE / MB / (wholeBest / 1000)).toFixed(0)} MB/s`,
   );
-  console.log(`plain file write of 80 MB in 64 KiB chunks: ${plainRate.toFixed(0)} MB/s (${BEST_OF})`);
+  const unflushedRate = SIZE / MB / (unflushedBest / 1000);
+  console.log(
+    `for scale, the same streamed write left in the page cache: ${unflushedRate.toFixed(0)} MB/s; the upload is ${percent(uploadRate / unflushedRate)} of it`,
+  );
+  console.log(
+    `plain file write of 80 MB in 64 KiB chunks, flushed to the disk: ${plainRate.toFixed(0)} MB/s (${BEST_OF})`,
+  );
   console.log(
     `do-nothing node:http sink receiving the same PUT: ${sinkRate.toFixed(0)} MB/s = ${percent(sinkCeiling)} of the plain write (${BEST_OF})`,
   );

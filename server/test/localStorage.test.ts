@@ -5,11 +5,11 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { after, describe, test } from 'node:test';
-import { LocalStorage, UPLOAD_WRITE_BATCH, UploadTooLarge } from '../src/storage/local.ts';
+import { LocalStorage, UPLOAD_FLUSH_INTERVAL, UPLOAD_WRITE_BATCH, UploadTooLarge } from '../src/storage/local.ts';
 
-// Writes to disk overlap with reading the next batch, so these bodies span several batches
-// and arrive in uneven chunks, as a socket delivers them.
-const SIZE = 3 * UPLOAD_WRITE_BATCH + 12_345;
+// Writes to disk overlap with reading the next batch, and flushes with the next writes, so these
+// bodies span a flush and several batches, and arrive in uneven chunks, as a socket delivers them.
+const SIZE = UPLOAD_FLUSH_INTERVAL + 3 * UPLOAD_WRITE_BATCH + 12_345;
 const bytes = randomBytes(SIZE);
 
 function body(upTo: number, failAtEnd?: Error): Readable {

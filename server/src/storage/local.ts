@@ -22,11 +22,27 @@ export class UploadTooLarge extends Error {}
 /** Socket chunks (64 KiB) are gathered into writes of this size: fewer system calls and thread hops. */
 export const UPLOAD_WRITE_BATCH = 1024 * 1024;
 
+/**
+ * Written bytes are flushed to the disk every this many bytes while the rest is still arriving, so
+ * that making a finished upload durable takes only its last stretch, not the whole file.
+ */
+export const UPLOAD_FLUSH_INTERVAL = 8 * 1024 * 1024;
+
 async function writeAll(file: FileHandle, buffers: Buffer[], total: number): Promise<void> {
   if (total === 0) return;
   const { bytesWritten } = await file.writev(buffers);
   let rest = bytesWritten === total ? Buffer.alloc(0) : Buffer.concat(buffers).subarray(bytesWritten);
   while (rest.length > 0) rest = rest.subarray((await file.write(rest)).bytesWritten);
+}
+
+/** Makes a rename in `dir` survive a power failure, as the file's own flush does for its bytes. */
+async function syncDirectory(dir: string): Promise<void> {
+  const handle = await fsp.open(dir, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 /**
@@ -74,8 +90,9 @@ export class LocalStorage implements ObjectStorage {
   }
 
   /**
-   * Streams the body to a temporary file and moves it into place only once all
-   * `expectedBytes` arrived; anything else leaves no object behind.
+   * Streams the body to a temporary file and moves it into place only once all `expectedBytes`
+   * arrived and are on the disk; anything else leaves no object behind. An acknowledged upload
+   * survives a power failure: the video's record is saved right after it, and must not outlive it.
    */
   async receive(key: string, body: Readable, expectedBytes: number): Promise<void> {
     const tmp = path.join(this.options.tmpDir, `${randomId()}.part`);
@@ -83,6 +100,18 @@ export class LocalStorage implements ObjectStorage {
     // One batch is written while the next is read from the socket, so the network and the disk
     // overlap instead of taking turns; at most two batches are held at a time.
     let writing: Promise<void> = Promise.resolve();
+    // The disk flushes what is written so far while the next bytes are written; one flush at a time.
+    let flushing: Promise<void> = Promise.resolve();
+    let unflushed = 0;
+    const writeBatch = async (buffers: Buffer[], total: number) => {
+      await writeAll(file, buffers, total);
+      unflushed += total;
+      if (unflushed < UPLOAD_FLUSH_INTERVAL) return;
+      unflushed = 0;
+      await flushing;
+      flushing = file.datasync();
+      flushing.catch(() => undefined);
+    };
     try {
       let received = 0;
       let batch: Buffer[] = [];
@@ -94,7 +123,7 @@ export class LocalStorage implements ObjectStorage {
         batched += chunk.length;
         if (batched >= UPLOAD_WRITE_BATCH) {
           await writing;
-          writing = writeAll(file, batch, batched);
+          writing = writeBatch(batch, batched);
           // Its failure is thrown where it is awaited, at the next batch or the end.
           writing.catch(() => undefined);
           batch = [];
@@ -103,13 +132,17 @@ export class LocalStorage implements ObjectStorage {
       }
       await writing;
       await writeAll(file, batch, batched);
-      await file.close();
       if (received !== expectedBytes) throw new Error(`upload ended after ${received} of ${expectedBytes} bytes`);
+      await flushing;
+      await file.datasync();
+      await file.close();
       const target = this.pathOf(key);
       await fsp.mkdir(path.dirname(target), { recursive: true });
       await fsp.rename(tmp, target);
+      await syncDirectory(path.dirname(target));
     } catch (error) {
       await writing.catch(() => undefined);
+      await flushing.catch(() => undefined);
       await file.close().catch(() => undefined);
       await fsp.rm(tmp, { force: true });
       throw error;
