@@ -3,54 +3,32 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '@/state/LanguageProvider';
 
-import { TAB_ACTIVE_COLOUR, TAB_INACTIVE_COLOUR, tabBarMetrics } from './tabBar';
+import { AppTabBar, type AppTabBarProps } from './AppTabBar';
 
 type IconProps = { color: ColorValue; size: number };
 
 function materialIcon(name: ComponentProps<typeof MaterialIcons>['name']) {
   return function TabIcon({ color, size }: IconProps) {
-    return <MaterialIcons name={name} color={color as string} size={Math.min(size, 22)} />;
+    return <MaterialIcons name={name} color={color as string} size={size} />;
   };
 }
 
 function ionicon(name: ComponentProps<typeof Ionicons>['name']) {
   return function TabIcon({ color, size }: IconProps) {
-    return <Ionicons name={name} color={color as string} size={Math.min(size, 22)} />;
+    return <Ionicons name={name} color={color as string} size={size} />;
   };
 }
 
+const renderTabBar = (props: AppTabBarProps) => <AppTabBar {...props} />;
+
 export function TabLayout() {
   const { t } = useLanguage();
-  const insets = useSafeAreaInsets();
-  const { height, paddingBottom } = tabBarMetrics(insets.bottom);
 
   return (
-    <Tabs
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: TAB_ACTIVE_COLOUR,
-        tabBarInactiveTintColor: TAB_INACTIVE_COLOUR,
-        tabBarStyle: {
-          position: 'absolute',
-          height,
-          paddingBottom,
-          paddingTop: 0,
-          backgroundColor: 'rgba(255, 255, 255, 0.92)',
-          borderTopColor: 'rgba(0, 0, 0, 0.08)',
-        },
-        // Kannada glyphs reach further above and below the line than Latin ones.
-        // The bar is only 60 high, so the icon row is kept short to leave the title a full line.
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 16 },
-        tabBarIconStyle: { height: 22 },
-        // The bar is never hidden, so its show animation would only move it from shown to shown, a
-        // quarter second of frames spent at start-up, just when the first news arrives.
-        tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
-      }}
-    >
+    <Tabs tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
       <Tabs.Screen
         name="index"
         options={{ title: t('home'), tabBarIcon: materialIcon('home'), tabBarButtonTestID: 'tab-home' }}

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { appStartupActions } from '../appStartupActions';
@@ -117,6 +117,27 @@ describe('first-run check', () => {
     } finally {
       jest.restoreAllMocks();
     }
+  });
+});
+
+describe('tab bar', () => {
+  test('a press opens its tab and marks it, and only it, selected', async () => {
+    await AsyncStorage.setItem('onboarding_complete', 'true');
+    launch('/');
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-trending'));
+    expect(await screen.findByText('trending screen')).toBeTruthy();
+    expect(screen).toHavePathname('/trending');
+    const expectSelected = (selected: string) =>
+      TAB_IDS.forEach((id) =>
+        id === selected
+          ? expect(screen.getByTestId(id)).toBeSelected()
+          : expect(screen.getByTestId(id)).not.toBeSelected(),
+      );
+    expectSelected('tab-trending');
+    fireEvent.press(screen.getByTestId('tab-home'));
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    expectSelected('tab-home');
   });
 });
 
