@@ -5,7 +5,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showDialog as platformDialog } from '@/platform/dialogs';
-import { drawNow } from '@/platform/drawNow';
 import { keyValueStore } from '@/platform/keyValueStore';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import { log as platformLog, type Log } from '@/platform/log';
@@ -96,22 +95,13 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
       try {
         const answer = await client.getPosts(pageNumber, NEWS_PER_PAGE, category, 'date');
         if (!current()) return;
-        // The cards are what a reader waits for: drawn, with the spinner gone, before the other answers
-        // are handled and before the page is cached for the next start.
-        if (mounted.current) {
-          drawNow(() => {
-            newsFromNetwork.current = true;
-            setShowingCachedNews(false);
-            totalPagesRef.current = answer.total_pages;
-            setTotalPagesState(answer.total_pages);
-            setNews((previous) => (replace || firstPage ? answer.posts : [...previous, ...answer.posts]));
-            if (firstPage) {
-              firstPagePending.current = false;
-              setLoading(false);
-            }
-          });
-        }
         if (firstPage) writeCachedPosts(store, NEWS_CACHE_KEY, 'posts', answer.posts, now());
+        if (!mounted.current) return;
+        newsFromNetwork.current = true;
+        setShowingCachedNews(false);
+        totalPagesRef.current = answer.total_pages;
+        setTotalPagesState(answer.total_pages);
+        setNews((previous) => (replace || firstPage ? answer.posts : [...previous, ...answer.posts]));
       } catch (error) {
         log.error('News load error:', error);
         // Step back so the next end-of-list asks for the failed page again instead of skipping it.
