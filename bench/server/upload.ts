@@ -2,7 +2,8 @@
 // measured in the same run. The plain write gets the bytes as the server does, in 64 KiB chunks,
 // into a file stream with a buffer of the server's write size, and is done when they are on the
 // disk, as an upload is before it is acknowledged; so the ratio shows what HTTP, the address check
-// and the ticket add. (The same write left in the page cache, and a single writeFile of the whole
+// and the ticket add. The upload flushes while the rest arrives and this write only at its end, so the
+// ratio can pass 100 %. (The same write left in the page cache, and a single writeFile of the whole
 // buffer, are printed for scale: they are memory copies, which no streamed upload can approach.)
 // Goals: at least 70 % of the plain write's throughput, and under 64 MB of memory growth in the server.
 import fs from 'node:fs';
