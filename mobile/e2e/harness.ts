@@ -153,7 +153,6 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   return page;
 }
 
-/** Uncaught errors of a page, for asserting that a road ran clean. */
 /**
  * Waits until the home feed has had its start-up loads: the carousel is drawn and no page 1 is loading.
  * Only then does the first card stay the first: in Kannada the feed reloads once the language's category
@@ -167,6 +166,7 @@ export async function waitForSettledFeed(page: Page): Promise<void> {
   );
 }
 
+/** Uncaught errors of a page, for asserting that a road ran clean. */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
