@@ -1,8 +1,9 @@
 /**
  * Home tab in the browser, against the demo news site and the back-end:
  *  1. start-up: time to the first fresh news card on a first start, beside the slowest start-up request of
- *     the same start (goal: no more than that request plus one frame); time to the first cached card on a
- *     second start while every request is held (goal: it needs no network at all);
+ *     the same start (goal: no more than that request plus one frame), once on a system that has served no
+ *     one and once for a second reader, when the back-end's video feed is already held; time to the first
+ *     cached card on a second start while every request is held (goal: it needs no network at all);
  *  2. scrolling a feed of 500 loaded posts: dropped frames, beside the same scroll over one page.
  *
  * Build first, then run (ports of your own):
@@ -37,14 +38,18 @@ async function firstCardAt(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { firstCardAt: number }).firstCardAt);
 }
 
-async function startUp(browser: Browser, appUrl: string) {
+async function newReaderPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => {
     localStorage.setItem('app_language', 'en');
     localStorage.setItem('onboarding_complete', 'true');
   });
   await context.addInitScript({ content: FIRST_CARD_PROBE });
-  const page = await context.newPage();
+  return context.newPage();
+}
+
+/** A first start (no caches in the app): when the first card lands, beside the start-up requests. */
+async function firstStart(page: Page, appUrl: string) {
   await page.goto(appUrl);
   const freshCard = await firstCardAt(page);
   const renderTask = await page.evaluate<[number, number] | undefined>(
@@ -68,14 +73,6 @@ async function startUp(browser: Browser, appUrl: string) {
     ),
   );
 
-  // Second start from the caches the first one wrote, with every request of the news site and the
-  // back-end held back.
-  await page.context().route(START_UP_REQUEST, () => undefined);
-  await page.reload();
-  const cachedCard = await firstCardAt(page);
-  await page.context().close();
-
-  console.log('start-up (ms from navigation start)');
   console.log(`  app bundle loaded                  ${bundle.toFixed(0)}`);
   console.log(`  slowest start-up request answered  ${slowest.end.toFixed(0)}  (${new URL(slowest.name).pathname})`);
   for (const request of requests) {
@@ -88,8 +85,29 @@ async function startUp(browser: Browser, appUrl: string) {
   );
   if (renderTask)
     console.log(`  main-thread task that drew it      ${renderTask[0]}..${renderTask[0] + renderTask[1]}`);
+  return slowest.end;
+}
+
+async function startUp(browser: Browser, appUrl: string) {
+  console.log('start-up (ms from navigation start)');
+  console.log(' first start, on a system that has served no one yet');
+  const page = await newReaderPage(browser);
+  const slowest = await firstStart(page, appUrl);
+
+  // Second start from the caches the first one wrote, with every request of the news site and the
+  // back-end held back.
+  await page.context().route(START_UP_REQUEST, () => undefined);
+  await page.reload();
+  const cachedCard = await firstCardAt(page);
+  await page.context().close();
   console.log(`  first cached card, network held    ${cachedCard.toFixed(0)}`);
-  console.log(`  cached card / slowest request      = ${(cachedCard / slowest.end).toFixed(3)}  (no network used)`);
+  console.log(`  cached card / slowest request      = ${(cachedCard / slowest).toFixed(3)}  (no network used)`);
+
+  // What most readers meet: the back-end already holds the video feed it fetched for the first reader.
+  console.log(' first start of another reader, once the back-end has served one');
+  const nextReader = await newReaderPage(browser);
+  await firstStart(nextReader, appUrl);
+  await nextReader.context().close();
 }
 
 /** A WordPress-shaped post for the synthetic feed. */
