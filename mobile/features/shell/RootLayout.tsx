@@ -20,7 +20,11 @@ import { runStartupActions } from './startupActions';
 void Ionicons.loadFont().catch(() => undefined);
 void MaterialIcons.loadFont().catch(() => undefined);
 
-export function RootLayout() {
+/**
+ * Sends a first start to the onboarding. A leaf of its own: it follows every route change, and the layout
+ * around the navigator should not be drawn again for each one.
+ */
+function FirstRunCheck() {
   const router = useRouter();
   // The router ignores a replace issued before its navigator has mounted, and the index route's own
   // redirect to the tabs would undo one issued while it is still showing; so wait for both.
@@ -28,16 +32,20 @@ export function RootLayout() {
   const pastIndex = useSegments().length > 0;
   const firstRunChecked = useRef(false);
 
-  // The root layout is built once per launch, so these run once per launch.
-  useEffect(() => {
-    runStartupActions(appStartupActions, log);
-  }, []);
-
   useEffect(() => {
     if (!navigatorReady || !pastIndex || firstRunChecked.current) return;
     firstRunChecked.current = true;
     void checkFirstRun(keyValueStore, (path) => router.replace(path));
   }, [navigatorReady, pastIndex, router]);
+
+  return null;
+}
+
+export function RootLayout() {
+  // The root layout is built once per launch, so these run once per launch.
+  useEffect(() => {
+    runStartupActions(appStartupActions, log);
+  }, []);
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
@@ -55,6 +63,7 @@ export function RootLayout() {
               <Stack.Screen name="reporter-login" options={{ animation: 'slide_from_bottom' }} />
             </Stack>
             <DialogHost />
+            <FirstRunCheck />
           </LanguageProvider>
         </AuthProvider>
       </SafeAreaProvider>
