@@ -2,8 +2,10 @@
  * Home tab in the browser, against the demo news site and the back-end:
  *  1. start-up: time to the first fresh news card on a first start, beside the slowest start-up request of
  *     the same start (goal: no more than that request plus one frame), once on a system that has served no
- *     one and once for a second reader, when the back-end's video feed is already held; time to the first
- *     cached card on a second start while every request is held (goal: it needs no network at all);
+ *     one and once for a second reader, when the back-end's video feed is already held; for that reader also
+ *     the same list filling again later (a category chosen), the baseline of what drawing the cards costs
+ *     once the browser has run that code before; time to the first cached card on a second start while
+ *     every request is held (goal: it needs no network at all);
  *  2. scrolling a feed of 500 loaded posts: dropped frames, beside the same scroll over one page.
  *
  * Build first, then run (ports of your own):
@@ -16,14 +18,19 @@ import { launchBrowser, openApp, startSystem } from '../../mobile/e2e/harness.ts
 
 const FRAME_MS = 1000 / 60;
 const START_UP_REQUEST = /\/wp-json\/wp\/v2\/(posts|categories)\b|\/api\/youtube-feed/;
+const NEWS_REQUEST = /\/wp-json\/wp\/v2\/posts\?_embed=1&per_page=10&page=1&/;
 
 /**
  * Records, from the page's own clock, when the first news card appears. Given as text: the TypeScript
  * loader wraps named functions in a helper that does not exist inside the page.
  */
 const FIRST_CARD_PROBE = `
+  window.cardsShownAt = [];
+  let cardsShown = false;
   new MutationObserver(() => {
-    if (!window.firstCardAt && document.querySelector('[data-testid^="news-card-"]')) window.firstCardAt = performance.now();
+    const shown = document.querySelector('[data-testid^="news-card-"]') !== null;
+    if (shown && !cardsShown) window.cardsShownAt.push(performance.now());
+    cardsShown = shown;
   }).observe(document, { childList: true, subtree: true });
   window.longTasks = [];
   new PerformanceObserver((list) => {
@@ -31,11 +38,25 @@ const FIRST_CARD_PROBE = `
   }).observe({ type: 'longtask', buffered: true });
 `;
 
-async function firstCardAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { firstCardAt?: number }).firstCardAt, undefined, {
-    timeout: 30_000,
-  });
-  return page.evaluate(() => (window as unknown as { firstCardAt: number }).firstCardAt);
+/** When the news cards appeared for the n-th time (from 1) since the page loaded. */
+async function cardsShownAt(page: Page, nth = 1): Promise<number> {
+  const shown = `window.cardsShownAt[${nth - 1}]`;
+  await page.waitForFunction(shown, undefined, { timeout: 30_000 });
+  return page.evaluate<number>(shown);
+}
+
+/** When the answer of the newest news request (the feed's first page, or one category's) came in. */
+function newsAnsweredAt(page: Page, category: boolean): Promise<number> {
+  return page.evaluate(
+    ([pattern]) =>
+      Math.max(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((entry) => new RegExp(pattern).test(entry.name))
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+      ),
+    [category ? NEWS_REQUEST.source + '.*categories=' : NEWS_REQUEST.source + '(?!.*categories=)'],
+  );
 }
 
 async function newReaderPage(browser: Browser): Promise<Page> {
@@ -51,7 +72,7 @@ async function newReaderPage(browser: Browser): Promise<Page> {
 /** A first start (no caches in the app): when the first card lands, beside the start-up requests. */
 async function firstStart(page: Page, appUrl: string) {
   await page.goto(appUrl);
-  const freshCard = await firstCardAt(page);
+  const freshCard = await cardsShownAt(page);
   const renderTask = await page.evaluate<[number, number] | undefined>(
     `window.longTasks.find(([start, duration]) => start <= ${freshCard} && ${freshCard} <= start + duration + 1)`,
   );
@@ -79,26 +100,29 @@ async function firstStart(page: Page, appUrl: string) {
     const url = new URL(request.name);
     console.log(`    ${request.end.toFixed(0).padStart(5)}  ${url.pathname}${url.search.slice(0, 60)}`);
   }
-  console.log(`  first fresh card                   ${freshCard.toFixed(0)}`);
+  const news = await newsAnsweredAt(page, false);
+  console.log(
+    `  first fresh card                   ${freshCard.toFixed(0)}  (${(freshCard - news).toFixed(0)} after the news)`,
+  );
   console.log(
     `  fresh card / (slowest request + one frame) = ${(freshCard / (slowest.end + FRAME_MS)).toFixed(3)}  (goal <= 1)`,
   );
   if (renderTask)
     console.log(`  main-thread task that drew it      ${renderTask[0]}..${renderTask[0] + renderTask[1]}`);
-  return slowest.end;
+  return { slowest: slowest.end, afterNews: freshCard - news };
 }
 
 async function startUp(browser: Browser, appUrl: string) {
   console.log('start-up (ms from navigation start)');
   console.log(' first start, on a system that has served no one yet');
   const page = await newReaderPage(browser);
-  const slowest = await firstStart(page, appUrl);
+  const { slowest } = await firstStart(page, appUrl);
 
   // Second start from the caches the first one wrote, with every request of the news site and the
   // back-end held back.
   await page.context().route(START_UP_REQUEST, () => undefined);
   await page.reload();
-  const cachedCard = await firstCardAt(page);
+  const cachedCard = await cardsShownAt(page);
   await page.context().close();
   console.log(`  first cached card, network held    ${cachedCard.toFixed(0)}`);
   console.log(`  cached card / slowest request      = ${(cachedCard / slowest).toFixed(3)}  (no network used)`);
@@ -106,8 +130,27 @@ async function startUp(browser: Browser, appUrl: string) {
   // What most readers meet: the back-end already holds the video feed it fetched for the first reader.
   console.log(' first start of another reader, once the back-end has served one');
   const nextReader = await newReaderPage(browser);
-  await firstStart(nextReader, appUrl);
+  const { afterNews } = await firstStart(nextReader, appUrl);
+  await laterFill(nextReader, afterNews);
   await nextReader.context().close();
+}
+
+/**
+ * The baseline for the first fill: the same list filling again once the app has run a while (a category
+ * chosen), timed from its news answer to its cards. What the first fill takes beyond this is the browser
+ * running the drawing code for the first time.
+ */
+async function laterFill(page: Page, firstFill: number) {
+  await page.waitForTimeout(1000);
+  await page
+    .locator('[data-testid^="cat-tab-"]:not([data-testid="cat-tab-all"]):not([data-testid="cat-tab-following"])')
+    .first()
+    .click();
+  const laterFill = (await cardsShownAt(page, 2)) - (await newsAnsweredAt(page, true));
+  console.log(
+    `  cards after their news answer: first fill ${firstFill.toFixed(0)}, a later fill (a category) ${laterFill.toFixed(0)}`,
+  );
+  console.log(`  first fill / later fill = ${(firstFill / laterFill).toFixed(2)}`);
 }
 
 /** A WordPress-shaped post for the synthetic feed. */
