@@ -146,11 +146,11 @@ async function laterFill(page: Page, firstFill: number) {
     .locator('[data-testid^="cat-tab-"]:not([data-testid="cat-tab-all"]):not([data-testid="cat-tab-following"])')
     .first()
     .click();
-  const laterFill = (await cardsShownAt(page, 2)) - (await newsAnsweredAt(page, true));
+  const later = (await cardsShownAt(page, 2)) - (await newsAnsweredAt(page, true));
   console.log(
-    `  cards after their news answer: first fill ${firstFill.toFixed(0)}, a later fill (a category) ${laterFill.toFixed(0)}`,
+    `  cards after their news answer: first fill ${firstFill.toFixed(0)}, a later fill (a category) ${later.toFixed(0)}`,
   );
-  console.log(`  first fill / later fill = ${(firstFill / laterFill).toFixed(2)}`);
+  console.log(`  first fill / later fill = ${(firstFill / later).toFixed(2)}`);
 }
 
 /** A WordPress-shaped post for the synthetic feed. */
