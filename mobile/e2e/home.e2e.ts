@@ -88,6 +88,23 @@ test('the home tab fills from the news site and the YouTube feed, in English', a
   await page.context().close();
 });
 
+test('on a slow phone, a card tapped the moment the feed fills opens its article with no render thrown away', async () => {
+  // A slow processor keeps the rest of the feed being drawn when the tap lands: the list must not be
+  // caught halfway through its new rows.
+  for (let start = 0; start < 3; start += 1) {
+    const page = await openApp(running.browser, { language: 'en' });
+    const errors = collectPageErrors(page);
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await cards(page).first().waitFor({ timeout: 30_000 });
+    await cards(page).first().click();
+    await page.getByTestId('article-scroll').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(300);
+    assert.deepEqual(errors, [], `start ${start}`);
+    await page.context().close();
+  }
+});
+
 test('a second start shows the cached feed before any network answer', async () => {
   const { page } = await openHome('en');
   // The feed's first frame holds one row; the next one the rest.

@@ -2,7 +2,7 @@
  * The feed's first frame after it fills: only its first row (the two cards a reader sees first), so they
  * are drawn without waiting for the whole list to be laid out; the other rows follow on the next frame.
  */
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 export const FIRST_FRAME_ROWS = 1;
 
@@ -15,7 +15,8 @@ export function useFirstFrameRows<T>(rows: readonly T[]): { shownRows: readonly 
 
   useEffect(() => {
     if (!filling) return undefined;
-    const frame = requestAnimationFrame(() => startTransition(() => setWasEmpty(false)));
+    // Not a transition: the rows go to a FlashList, which must not have a render of new data interrupted.
+    const frame = requestAnimationFrame(() => setWasEmpty(false));
     return () => cancelAnimationFrame(frame);
   }, [filling]);
 
