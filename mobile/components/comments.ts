@@ -66,9 +66,26 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A record from the back-end, with a text wherever the sheet draws one (a deleted writer has no name). */
+function parseComment(value: Record<string, unknown>, index: number): CommentRecord {
+  const id = typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== '') ? value.id : `#${index}`;
+  return {
+    id,
+    author: text(value.author),
+    author_image: text(value.author_image),
+    text: text(value.text),
+    date: text(value.date),
+    ...(typeof value.like_count === 'number' ? { like_count: value.like_count } : {}),
+  };
+}
+
 export function parseThread(body: unknown): ThreadResult {
   if (!isObject(body)) throw new Error('The comments answer is not a JSON object');
-  const comments = Array.isArray(body.comments) ? (body.comments as CommentRecord[]) : [];
+  const comments = Array.isArray(body.comments) ? body.comments.filter(isObject).map(parseComment) : [];
   if (body.scope_error === true) return { comments, error: { kind: 'scope' } };
   if (typeof body.error === 'string' && body.error !== '') {
     return { comments, error: { kind: 'message', message: body.error } };

@@ -398,7 +398,10 @@ export function createContentClient(options: ContentClientOptions) {
     /** Never fails: the back-end's feed, else the channel's RSS, else an empty list with the reason. */
     async getYoutubeFeed(): Promise<YouTubeFeed> {
       try {
-        return await json<YouTubeFeed>(`${apiBase}/api/youtube-feed`);
+        const feed = await json<unknown>(`${apiBase}/api/youtube-feed`);
+        // A body that is no feed at all is a failed answer, not a feed without videos.
+        if (!isRecord(feed)) throw new Error('The video feed answer is not a JSON object');
+        return feed as unknown as YouTubeFeed;
       } catch {
         try {
           return await youTubeRss();

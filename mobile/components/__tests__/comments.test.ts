@@ -66,6 +66,17 @@ describe('reading a thread', () => {
     ],
     ['an empty error text', { comments: [], error: '' }, { comments: [], error: null }],
     ['the scope error wins', { scope_error: true, error: 'x' }, { comments: [], error: { kind: 'scope' } }],
+    [
+      'records a deleted writer or a broken entry left incomplete',
+      { comments: [null, 'x', { id: 7, author: null, text: 'Hi', like_count: '3' }, { text: 5 }] },
+      {
+        comments: [
+          { id: 7, author: '', author_image: '', text: 'Hi', date: '' },
+          { id: '#1', author: '', author_image: '', text: '', date: '' },
+        ],
+        error: null,
+      },
+    ],
   ])('an answer with %s', async (_name, body, expected) => {
     // Refusals carry their reasons in the body, so a 4xx/5xx body is read like any other.
     expect(await loadThread(clientOver(fakeFetch(JSON.stringify(body), 503)), 'wp', 5)).toEqual(expected);

@@ -193,6 +193,8 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
   }, [store, loadHome]);
 
   const handleLoadMore = useCallback(() => {
+    // While page 1 is being fetched again, the page count is the old list's and the list about to
+    // replace it is not here yet: a further page asked now would land on the wrong list.
     if (loadingMoreRef.current || firstPagePending.current) return;
     if (pageRef.current >= totalPagesRef.current) return;
     setPage(pageRef.current + 1);

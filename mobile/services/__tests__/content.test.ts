@@ -389,9 +389,12 @@ describe('getYoutubeFeed', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('falls back to the channel RSS, asked without headers', async () => {
+  it.each([
+    ['a refusal', { status: 502, body: {} }],
+    ['a body that is no feed', { body: null }],
+  ])('falls back to the channel RSS, asked without headers, on %s', async (_, answer) => {
     const { content, calls } = client({
-      [`${API}/api/youtube-feed`]: { status: 502, body: {} },
+      [`${API}/api/youtube-feed`]: answer,
       [`${YT}/feeds/videos.xml`]: { text: RSS },
     });
     const result = await content.getYoutubeFeed();
