@@ -105,15 +105,15 @@ test('in Kannada the tab is relabelled and the cards stay as published', async (
   assert.deepEqual(errors, []);
 
   // A fresh start with the feed still on its way shows the screen's own Kannada text.
-  const waiting = await openApp(browser, { path: '/video', language: 'kn' });
+  // Started on another tab, so that no earlier visit of the video tab has left a cached feed behind.
+  const waiting = await openApp(browser, { path: '/user', language: 'kn' });
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await waiting.route('**/api/cf/videos?**', async (route) => {
     await held;
     await route.continue();
   });
-  await waiting.evaluate(() => localStorage.removeItem('cf_videos_cache_v2'));
-  await waiting.reload();
+  await waiting.goto(new URL('/video', waiting.url()).href);
   await waiting.getByText('ವಿಡಿಯೋ ಲೋಡ್ ಆಗುತ್ತಿದೆ...').waitFor();
   await saveScreenshot(waiting, 'video-tab-loading-kn');
   release();
@@ -190,7 +190,8 @@ test('a blank post id is no link; an unknown post says so and offers the feed', 
 
 test('with no videos at all the retry cycle ends in the empty state; a reporter is offered the first upload', async () => {
   for (const language of ['en', 'kn'] as const) {
-    const page = await openApp(browser, { path: '/video', language, storage: { reporter_unlocked_v1: 'true' } });
+    // Started on another tab, so that every request counted comes from the video tab opened below.
+    const page = await openApp(browser, { path: '/user', language, storage: { reporter_unlocked_v1: 'true' } });
     const errors = collectPageErrors(page);
     let requests = 0;
     await page.route('**/api/cf/videos?**', (route) => {
@@ -199,8 +200,7 @@ test('with no videos at all the retry cycle ends in the empty state; a reporter 
     });
     // The eight attempts wait 30 s in all: let the page's clock run them at once.
     await page.clock.install();
-    await page.evaluate(() => localStorage.removeItem('cf_videos_cache_v2'));
-    await page.reload();
+    await page.goto(new URL('/video', page.url()).href);
     const texts =
       language === 'kn'
         ? { empty: 'ಇನ್ನೂ ವಿಡಿಯೋ ಲಭ್ಯವಿಲ್ಲ', upload: 'ಮೊದಲ ವಿಡಿಯೋ ಅಪ್\u200cಲೋಡ್' }
