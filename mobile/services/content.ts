@@ -390,9 +390,10 @@ export function createContentClient(options: ContentClientOptions) {
     },
 
     async getPost(id: number | string): Promise<WPPost> {
-      return parseWPPost(
-        await json<unknown>(`${newsSiteBase}/wp-json/wp/v2/posts/${encodeURIComponent(String(id))}?_embed`),
-      );
+      const body = await json<unknown>(`${newsSiteBase}/wp-json/wp/v2/posts/${encodeURIComponent(String(id))}?_embed`);
+      // Drawn from a body with no post in it, the article would be blank, and a report of it would name nothing.
+      if (!isRecord(body) || toNumber(body.id) <= 0) throw new Error('WP API answered without a post');
+      return parseWPPost(body);
     },
 
     /** Never fails: the back-end's feed, else the channel's RSS, else an empty list with the reason. */

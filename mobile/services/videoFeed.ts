@@ -165,9 +165,11 @@ export function createVideoFeedClient({ apiBase, fetch, sleep }: VideoFeedPorts)
     },
 
     async fetchCFPost(id) {
+      // The id comes from a link anyone can write: encoded, a "/" or "?" in it cannot ask for another address.
       const response = await fetch(`${apiBase}/api/cf/post/${encodeURIComponent(id)}`);
       if (response.status < 200 || response.status > 299) throw new Error('Post not found');
       const raw = (await response.json()) as unknown;
+      // An answer without the post's id is not that post: a card drawn from it could neither play nor be shared.
       if (typeof raw !== 'object' || raw === null || !isBackEndId((raw as RawVideo).id)) {
         throw new Error('Post not found');
       }
@@ -181,6 +183,25 @@ const appClient = createVideoFeedClient({ apiBase: ApiBase, fetch: http, sleep: 
 export const fetchCFVideos = (page = 1): Promise<VideoItem[]> => appClient.fetchCFVideos(page);
 export const fetchCFPost = (id: string): Promise<VideoItem> => appClient.fetchCFPost(id);
 
+const TEXT_FIELDS = ['title', 'description', 'videoUrl', 'thumbUrl', 'reporterName', 'location'] as const;
+const NUMBER_FIELDS = ['timestamp', 'reach'] as const;
+
+/**
+ * Only what this app wrote is drawn from the cache: an entry left damaged, or in another build's shape,
+ * would break the card on every start until the network answered.
+ */
+function isWholeVideoItem(value: unknown): value is VideoItem {
+  if (typeof value !== 'object' || value === null) return false;
+  const video = value as Record<string, unknown>;
+  return (
+    isBackEndId(video.id) &&
+    isBackEndId(video.cfId) &&
+    video.source === 'zv' &&
+    TEXT_FIELDS.every((field) => typeof video[field] === 'string') &&
+    NUMBER_FIELDS.every((field) => typeof video[field] === 'number' && Number.isFinite(video[field]))
+  );
+}
+
 /** The cached first page, or none when the key is missing, unreadable or holds no videos. */
 export async function readCachedVideos(store: KeyValueStore): Promise<VideoItem[]> {
   try {
@@ -188,10 +209,7 @@ export async function readCachedVideos(store: KeyValueStore): Promise<VideoItem[
     if (!stored) return [];
     const videos = (JSON.parse(stored) as { videos?: unknown } | null)?.videos;
     if (!Array.isArray(videos)) return [];
-    return videos.filter(
-      (video): video is VideoItem =>
-        typeof video === 'object' && video !== null && isBackEndId((video as VideoItem).id),
-    );
+    return videos.filter(isWholeVideoItem);
   } catch {
     return [];
   }

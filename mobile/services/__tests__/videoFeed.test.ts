@@ -183,6 +183,13 @@ describe('the feed cache', () => {
     expect(await readCachedVideos(store)).toEqual([]);
   });
 
+  test('entries that are not whole items are dropped, the others kept', async () => {
+    const whole = toVideoItem(rawVideo(3));
+    const damaged = [{ id: 'cf_1' }, { ...whole, reach: undefined }, { ...whole, reporterName: null }, null, 'cf_2'];
+    const { store } = memoryStore({ [CF_VIDEOS_CACHE_KEY]: JSON.stringify({ videos: [...damaged, whole], ts: 1 }) });
+    expect(await readCachedVideos(store)).toEqual([whole]);
+  });
+
   test('failing reads and writes are absorbed', async () => {
     const { store, control } = memoryStore();
     control.failReads = true;
