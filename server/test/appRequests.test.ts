@@ -28,10 +28,16 @@ describe('odd requests from anyone', () => {
     assert.match(log, /\?%zz=1&sig=\[redacted\]/);
   });
 
-  test('a multipart submission without its boundary is a 400 with a detail', async () => {
-    const response = await postJsonLike(`${server.url}/api/submit-video`, 'multipart/form-data', 'title=x');
-    assert.equal(response.status, 400);
-    assert.match(detailOf(response), /boundary/);
+  test('a multipart submission without a usable boundary is a 400 with a detail', async () => {
+    for (const type of [
+      'multipart/form-data',
+      `multipart/form-data; boundary=${'x'.repeat(253)}`,
+      'multipart/form-data; foo="; boundary=abc"',
+    ]) {
+      const response = await postJsonLike(`${server.url}/api/submit-video`, type, '--abc\r\n');
+      assert.equal(response.status, 400, type);
+      assert.match(detailOf(response), /boundary/, type);
+    }
   });
 
   test('a form cut short inside its video is refused at once and leaves nothing', async () => {

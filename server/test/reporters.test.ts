@@ -105,6 +105,28 @@ describe('reporter sign-in', () => {
       server.clock.offset = 0;
     }
   });
+
+  test('guesses sent side by side are held to the limit as well, and only the guesses count', async () => {
+    await server.addReporter('Suma');
+    const addressFailures = async () =>
+      (
+        await server.service.db
+          .selectFrom('login_failures')
+          .select('failures')
+          .where('bucket', 'like', 'address:%')
+          .executeTakeFirst()
+      )?.failures ?? 0;
+    const before = await addressFailures();
+    const guesses = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Suma', access_code: `WRONG${i}` }),
+      ),
+    );
+    const statuses = guesses.map((response) => response.status);
+    assert.equal(statuses.filter((status) => status === 401).length, 3);
+    assert.equal(statuses.filter((status) => status === 429).length, 37);
+    assert.equal((await addressFailures()) - before, 3);
+  });
 });
 
 test('ended counting windows are pruned, open ones kept', async () => {

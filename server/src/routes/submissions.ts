@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { MIMEType } from 'node:util';
 import multipart from '@fastify/multipart';
 import { Type, type Static } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -56,6 +57,16 @@ function decodeImage(raw: string, maxBytes: number): Buffer | undefined {
  * form cut short inside the file would otherwise hold the request (and a temporary file) open
  * until the server's time-out, as the form parser never ends that part.
  */
+/** A boundary a multipart form can be split by: present as a parameter of its own, and of at most 70 characters. */
+function usableBoundary(contentType: string): boolean {
+  try {
+    const boundary = new MIMEType(contentType).params.get('boundary');
+    return boundary !== null && boundary.length > 0 && boundary.length <= 70;
+  } catch {
+    return false;
+  }
+}
+
 function cutShort(request: FastifyRequest): AbortSignal {
   const controller = new AbortController();
   const abort = () =>
@@ -137,9 +148,9 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
     scoped.post('/api/submit-video', async (request, reply) => {
       if (!request.isMultipart())
         throw new HttpError(415, 'Send the video as a multipart form with title, description and video.');
-      // The form parser throws a plain error (a 500) for a multipart type without its boundary.
-      if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? ''))
-        throw new HttpError(400, 'The multipart form has no boundary.');
+      // The form parser throws a plain error (a 500) for a multipart type without a boundary it can use.
+      if (!usableBoundary(request.headers['content-type'] ?? ''))
+        throw new HttpError(400, 'The multipart form has no usable boundary.');
       await admit('video', request);
       await fsp.mkdir(tmpDir, { recursive: true });
       const fields: Record<string, string> = {};

@@ -37,21 +37,24 @@ export async function signIn(
     { id: `name:${key}`, max: ports.limits.maxFailuresPerName },
     { id: `address:${input.clientAddress}`, max: ports.limits.maxFailuresPerAddress },
   ];
+  // The attempt is counted before its code is checked: attempts sent side by side cannot all pass the
+  // limit before any of their failures is written.
   let blockedUntil = 0;
   for (const bucket of buckets) {
-    const { failures, endsAt } = await ports.repos.loginFailures.current(bucket.id, now, windowMs);
-    if (failures >= bucket.max) blockedUntil = Math.max(blockedUntil, endsAt);
+    const { failures, endsAt } = await ports.repos.loginFailures.record(bucket.id, now, windowMs);
+    if (failures > bucket.max) blockedUntil = Math.max(blockedUntil, endsAt);
   }
-  if (blockedUntil > 0)
+  if (blockedUntil > 0) {
+    // A refused attempt guessed nothing: it must not lock the sender's address for a name someone else locked.
+    for (const bucket of buckets) await ports.repos.loginFailures.forgive(bucket.id, now, windowMs);
     return { kind: 'limited', retryAfterSeconds: Math.max(1, Math.ceil((blockedUntil - now) / 1000)) };
+  }
 
   const reporter = await ports.repos.reporters.findByNameKey(key);
   const codeMatches = await verifyAccessCode(code, reporter?.code_hash ?? UNMATCHABLE_HASH);
-  if (reporter === undefined || reporter.revoked_at !== null || !codeMatches) {
-    for (const bucket of buckets) await ports.repos.loginFailures.record(bucket.id, now, windowMs);
-    return { kind: 'refused' };
-  }
+  if (reporter === undefined || reporter.revoked_at !== null || !codeMatches) return { kind: 'refused' };
   await ports.repos.loginFailures.clear(buckets[0]!.id);
+  await ports.repos.loginFailures.forgive(buckets[1]!.id, now, windowMs);
   const { token, expiresAt } = await ports.tokens.issue(
     { reporterId: reporter.id, codeGeneration: reporter.code_generation },
     now,

@@ -7,15 +7,13 @@ import type { Db } from '../database.ts';
  */
 export function loginFailuresRepository(db: Db) {
   return {
-    /** Failures counted in the window that is still open at `now`, and when that window ends. */
-    async current(bucket: string, now: number, windowMs: number): Promise<{ failures: number; endsAt: number }> {
-      const row = await db.selectFrom('login_failures').selectAll().where('bucket', '=', bucket).executeTakeFirst();
-      if (row === undefined || row.window_start + windowMs <= now) return { failures: 0, endsAt: now + windowMs };
-      return { failures: row.failures, endsAt: row.window_start + windowMs };
-    },
-    async record(bucket: string, now: number, windowMs: number): Promise<void> {
+    /**
+     * Counts one attempt in one statement, so that attempts sent side by side each see the others, and
+     * answers the count with the end of its window.
+     */
+    async record(bucket: string, now: number, windowMs: number): Promise<{ failures: number; endsAt: number }> {
       const expired = sql<boolean>`login_failures.window_start <= ${now - windowMs}`;
-      await db
+      const row = await db
         .insertInto('login_failures')
         .values({ bucket, window_start: now, failures: 1 })
         .onConflict((oc) =>
@@ -24,6 +22,18 @@ export function loginFailuresRepository(db: Db) {
             window_start: sql`case when ${expired} then ${now} else login_failures.window_start end`,
           }),
         )
+        .returning(['failures', 'window_start'])
+        .executeTakeFirstOrThrow();
+      return { failures: Number(row.failures), endsAt: Number(row.window_start) + windowMs };
+    },
+    /** Takes back one attempt counted in the window still open at `now`: it turned out not to be a failure. */
+    async forgive(bucket: string, now: number, windowMs: number): Promise<void> {
+      await db
+        .updateTable('login_failures')
+        .set({ failures: sql`login_failures.failures - 1` })
+        .where('bucket', '=', bucket)
+        .where('failures', '>', 0)
+        .where('window_start', '>', now - windowMs)
         .execute();
     },
     /** Forgets windows that have ended, so that guessed names and addresses do not pile up. */
