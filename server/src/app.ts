@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import type { AppContext, RouteModule } from './context.ts';
 import { errorHandler } from './http/errors.ts';
 import { requestLogFields } from './http/logging.ts';
+import { refuseNulText } from './http/nulText.ts';
 import { healthRoutes } from './routes/health.ts';
 import { integrationRoutes } from './routes/integrations.ts';
 import { profileRoutes } from './routes/profiles.ts';
@@ -55,6 +56,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     },
   });
   app.setErrorHandler(errorHandler);
+  app.addHook('preValidation', refuseNulText);
   app.setNotFoundHandler(notFoundHandler(ctx));
 
   const origins = ctx.config.corsOrigins;

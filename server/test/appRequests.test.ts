@@ -68,6 +68,47 @@ describe('odd requests from anyone', () => {
       assert.equal(body.detail, body.error, query);
     }
   });
+
+  test('a NUL character in any text is a 400 in the shape its caller reads, on every database', async () => {
+    const nul = 'a\u0000b';
+    const requests: [string, () => Promise<{ status: number; body: unknown }>, Json][] = [
+      ['push token', () => postJson(`${server.url}/api/push-token`, { token: nul }), {}],
+      ['video post id', () => getJson(`${server.url}/api/cf/post/a%00b`), {}],
+      ['sign-in name', () => postJson(`${server.url}/api/reporter-login`, { reporter_name: nul, access_code: 'X' }), {}],
+      ['thread id', () => getJson(`${server.url}/api/comments?source=zv&id=a%00b`), { comments: [] }],
+      [
+        'comment text',
+        () => postJson(`${server.url}/api/comment`, { source: 'zv', id: 'v1', content: nul, author_name: 'Asha' }),
+        { success: false },
+      ],
+      [
+        'video form title',
+        () => {
+          const form = new FormData();
+          form.set('title', nul);
+          form.set('video', new Blob([Buffer.from('v')], { type: 'video/mp4' }), 'clip.mp4');
+          return fetch(`${server.url}/api/submit-video`, { method: 'POST', body: form }).then(async (response) => ({
+            status: response.status,
+            body: await response.json(),
+          }));
+        },
+        {},
+      ],
+    ];
+    for (const [label, send, shape] of requests) {
+      const response = await send();
+      assert.equal(response.status, 400, label);
+      assert.match((response.body as Json).detail, /U\+0000/, label);
+      assert.deepEqual({ ...(response.body as Json), ...shape }, response.body, label);
+    }
+  });
+
+  test('a comment that fails the body check is refused as the comment sheet reads it', async () => {
+    const response = await postJson(`${server.url}/api/comment`, { source: 'wp', id: 1, content: 5 });
+    assert.equal(response.status, 400);
+    assert.equal((response.body as Json).success, false);
+    assert.match(detailOf(response), /content/);
+  });
 });
 
 async function postJsonLike(url: string, contentType: string, body: string, signal?: AbortSignal) {

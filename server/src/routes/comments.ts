@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { IntegrationRepositories } from '../db/repositories/integrations.ts';
-import { HttpError } from '../http/errors.ts';
+import { errorHandlerSending, HttpError } from '../http/errors.ts';
 import { randomId } from '../ids.ts';
 import type { Peers } from '../integrations/index.ts';
 import { PeerError } from '../integrations/peer.ts';
@@ -44,12 +44,15 @@ const SCOPE_DETAIL =
 const CHANNEL_MISSING = 'YouTube comments are not available: the YouTube channel is not linked on the server.';
 const PEER_FAILED = (peer: string) => `${peer} could not be reached. Please try again later.`;
 
+const threadRefusal = (message: string) => ({ comments: [], error: message, detail: message });
+const writeRefusal = (detail: string) => ({ success: false, detail });
+
 function threadError(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ comments: [], error: message, detail: message });
+  return reply.code(status).send(threadRefusal(message));
 }
 
 function writeRefused(reply: FastifyReply, status: number, detail: string) {
-  return reply.code(status).send({ success: false, detail });
+  return reply.code(status).send(writeRefusal(detail));
 }
 
 /** Length in characters as a reader counts them (code points, not UTF-16 units). */
@@ -121,7 +124,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext, peers: Peer
   app.get<{ Querystring: Static<typeof ThreadQuery> }>(
     '/api/comments',
     // The comment sheet shows a thread's `error`, not `detail`: a malformed query answers both.
-    { schema: { querystring: ThreadQuery }, attachValidation: true },
+    { schema: { querystring: ThreadQuery }, attachValidation: true, errorHandler: errorHandlerSending(threadRefusal) },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
       if (request.validationError) return threadError(reply, 400, 'The comment thread address is not valid.');
@@ -157,7 +160,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext, peers: Peer
 
   app.post<{ Body: Static<typeof CommentBody> }>(
     '/api/comment',
-    { schema: { body: CommentBody } },
+    { schema: { body: CommentBody }, errorHandler: errorHandlerSending(writeRefusal) },
     async (request, reply) => {
       const body = request.body;
       const id = String(body.id).trim();
@@ -216,7 +219,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext, peers: Peer
 
   app.post<{ Body: Static<typeof YtCommentBody> }>(
     '/api/yt-comment',
-    { schema: { body: YtCommentBody } },
+    { schema: { body: YtCommentBody }, errorHandler: errorHandlerSending(writeRefusal) },
     async (request, reply) => {
       const videoId = request.body.video_id.trim();
       if (!YOUTUBE_ID.test(videoId)) return writeRefused(reply, 400, 'The YouTube video id is not valid.');

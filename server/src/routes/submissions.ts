@@ -35,6 +35,8 @@ const ReportBody = Type.Object({
 
 function bounded(raw: string, label: string, max: number, required: boolean): string {
   const text = raw.trim();
+  // Form fields are read past the service's check of JSON text, and a database cannot store a NUL.
+  if (text.includes('\u0000')) throw new HttpError(400, `${label} may not contain the character U+0000.`);
   if (required && text === '') throw new HttpError(400, `${label} is required.`);
   if ([...text].length > max) throw new HttpError(400, `${label} can be at most ${max} characters long.`);
   return text;
@@ -189,7 +191,7 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
             title,
             body: description,
             object_key: key,
-            file_name: video.name.slice(0, 200),
+            file_name: video.name.replaceAll('\u0000', '').slice(0, 200),
             size: video.size,
           },
           ctx.now(),
