@@ -2,9 +2,11 @@ import { buildApp } from './app.ts';
 import { resolveTokenSecret } from './auth/secret.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import type { AppContext } from './context.ts';
+import { submissionsInProgressDir } from './routes/submissions.ts';
 import { addReporter } from './services/reporters.ts';
 import { openService } from './service.ts';
 import { LocalStorage } from './storage/local.ts';
+import { removeStaleFiles } from './storage/staleFiles.ts';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -27,6 +29,7 @@ async function main() {
     );
   }
   if (service.ctx.storage instanceof LocalStorage) await service.ctx.storage.sweepStaleUploads(HOUR, Date.now());
+  await removeStaleFiles(submissionsInProgressDir(config.dataDir), HOUR, Date.now());
   await ensureDemoReporter(service.ctx);
   const pruneLoginFailures = () =>
     service.ctx.repos.loginFailures

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { after, describe, test } from 'node:test';
+import { removeStaleFiles } from '../src/storage/staleFiles.ts';
 import { LocalStorage, UPLOAD_FLUSH_INTERVAL, UPLOAD_WRITE_BATCH, UploadTooLarge } from '../src/storage/local.ts';
 
 // Writes to disk overlap with reading the next batch, and flushes with the next writes, so these
@@ -64,5 +65,20 @@ describe('the local driver receiving an upload', () => {
       await assert.rejects(storage.receive(key, makeBody(), expected), isReason);
       await assertNothingStored();
     });
+  }
+});
+
+test('pieces left by a stopped process are removed, younger ones and a missing directory are left alone', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stale-files-'));
+  try {
+    const now = Date.now();
+    fs.writeFileSync(path.join(dir, 'old.part'), 'x');
+    fs.utimesSync(path.join(dir, 'old.part'), new Date(now - 2 * 3_600_000), new Date(now - 2 * 3_600_000));
+    fs.writeFileSync(path.join(dir, 'young.part'), 'y');
+    await removeStaleFiles(dir, 3_600_000, now);
+    assert.deepEqual(fs.readdirSync(dir), ['young.part']);
+    await removeStaleFiles(path.join(dir, 'never-made'), 3_600_000, now);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

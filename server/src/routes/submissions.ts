@@ -98,9 +98,14 @@ function pending(item: NewSubmission, now: number): Submission {
   };
 }
 
+/** Videos being received; a piece older than an hour is of a process that stopped (see the service's start). */
+export function submissionsInProgressDir(dataDir: string): string {
+  return path.join(dataDir, 'submissions-in-progress');
+}
+
 export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: Peers, repos: IntegrationRepositories) {
   const limits = peers.config.submissions;
-  const tmpDir = path.join(ctx.config.dataDir, 'submissions-in-progress');
+  const tmpDir = submissionsInProgressDir(ctx.config.dataDir);
 
   /** Counted per client address and kind in the database, so every process sees the same counts. */
   async function admit(kind: SubmissionKind, request: FastifyRequest): Promise<void> {

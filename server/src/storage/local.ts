@@ -4,6 +4,7 @@ import path from 'node:path';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import { randomId } from '../ids.ts';
+import { removeStaleFiles } from './staleFiles.ts';
 import { isObjectKey, type ObjectInfo, type ObjectStorage, type UploadGrant } from './types.ts';
 
 export interface LocalStorageOptions {
@@ -168,12 +169,8 @@ export class LocalStorage implements ObjectStorage {
   }
 
   /** Removes uploads that were cut off long ago (a crash mid-upload leaves its temporary file). */
-  async sweepStaleUploads(olderThanMs: number, now: number): Promise<void> {
-    for (const name of await fsp.readdir(this.options.tmpDir)) {
-      const file = path.join(this.options.tmpDir, name);
-      const stats = await fsp.stat(file).catch(() => undefined);
-      if (stats !== undefined && now - stats.mtimeMs > olderThanMs) await fsp.rm(file, { force: true });
-    }
+  sweepStaleUploads(olderThanMs: number, now: number): Promise<void> {
+    return removeStaleFiles(this.options.tmpDir, olderThanMs, now);
   }
 
   private pathOf(key: string): string {
