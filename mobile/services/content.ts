@@ -386,7 +386,8 @@ export function createContentClient(options: ContentClientOptions) {
         `${newsSiteBase}/wp-json/wp/v2/categories?per_page=50&orderby=count&order=desc&hide_empty=true`,
       );
       if (!Array.isArray(body)) throw new Error('WP API answered without a list of categories');
-      return body.map(parseCategory);
+      // An entry without an id names no category: as a chip it would be blank and choose nothing.
+      return body.map(parseCategory).filter((category) => category.id > 0);
     },
 
     async getPost(id: number | string): Promise<WPPost> {

@@ -16,10 +16,13 @@ export function languageCategoryFor(language: Language): number | null {
   return language === 'kn' ? KANNADA_CATEGORY_ID : null;
 }
 
+/** A text of the table itself: names every object inherits ("constructor", "toString") are no keys. */
+function textOf(language: Language, key: string): string | undefined {
+  const table = translations[language] as Record<string, string>;
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** The current language's text, else the English one, else the key itself. */
 export function translate(language: Language, key: TranslationKey | string): string {
-  const own = (translations[language] as Record<string, string | undefined>)[key];
-  if (own) return own;
-  const english = (translations.en as Record<string, string | undefined>)[key];
-  return english ? english : key;
+  return textOf(language, key) || textOf('en', key) || key;
 }

@@ -269,7 +269,7 @@ describe('site and back-end requests', () => {
   it('getCategories asks for the 50 biggest non-empty categories', async () => {
     const { content, calls } = client({
       [`${SITE}/wp-json/wp/v2/categories`]: {
-        body: [{ id: 4, name: 'Crime &amp; Courts', slug: 'crime', count: 9, parent: 0 }],
+        body: [null, { name: 'No id' }, { id: 4, name: 'Crime &amp; Courts', slug: 'crime', count: 9, parent: 0 }],
       },
     });
     expect(await content.getCategories()).toEqual([{ id: 4, name: 'Crime &amp; Courts', slug: 'crime', count: 9 }]);

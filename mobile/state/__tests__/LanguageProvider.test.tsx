@@ -115,7 +115,9 @@ describe('t', () => {
     await settle();
     expect(result.current.t('profile')).toBe('ಪ್ರೊಫೈಲ್');
     expect(result.current.t('logout')).toBe('ಲಾಗ್\u200cಔಟ್');
-    expect(result.current.t('no_such_key')).toBe('no_such_key');
+    for (const missing of ['no_such_key', 'constructor', 'toString', '__proto__']) {
+      expect(result.current.t(missing)).toBe(missing);
+    }
   });
 
   test('both maps hold the same keys, none of them empty', () => {
