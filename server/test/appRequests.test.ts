@@ -74,7 +74,11 @@ describe('odd requests from anyone', () => {
     const requests: [string, () => Promise<{ status: number; body: unknown }>, Json][] = [
       ['push token', () => postJson(`${server.url}/api/push-token`, { token: nul }), {}],
       ['video post id', () => getJson(`${server.url}/api/cf/post/a%00b`), {}],
-      ['sign-in name', () => postJson(`${server.url}/api/reporter-login`, { reporter_name: nul, access_code: 'X' }), {}],
+      [
+        'sign-in name',
+        () => postJson(`${server.url}/api/reporter-login`, { reporter_name: nul, access_code: 'X' }),
+        {},
+      ],
       ['thread id', () => getJson(`${server.url}/api/comments?source=zv&id=a%00b`), { comments: [] }],
       [
         'comment text',

@@ -287,13 +287,14 @@ describe('site and back-end requests', () => {
     ]);
   });
 
-  it.each([['JSON null', null], ['a list', []], ['an object without an id', { title: { rendered: 'T' } }]])(
-    'getPost fails on a body with no post in it: %s',
-    async (_, body) => {
-      const { content } = client({ [`${SITE}/wp-json/wp/v2/posts/`]: { body } });
-      await expect(content.getPost(12)).rejects.toThrow('WP API answered without a post');
-    },
-  );
+  it.each([
+    ['JSON null', null],
+    ['a list', []],
+    ['an object without an id', { title: { rendered: 'T' } }],
+  ])('getPost fails on a body with no post in it: %s', async (_, body) => {
+    const { content } = client({ [`${SITE}/wp-json/wp/v2/posts/`]: { body } });
+    await expect(content.getPost(12)).rejects.toThrow('WP API answered without a post');
+  });
 
   it('posts reports and submissions as JSON with their keys in order', async () => {
     const { content, calls } = client({ [`${API}/api/`]: { body: { ok: 1 } } });

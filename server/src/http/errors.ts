@@ -17,7 +17,8 @@ type Handler = (error: FastifyError | HttpError, request: FastifyRequest, reply:
 /** An error handler whose refusals carry `message` in the body `shape` gives, for callers that read another shape. */
 export function errorHandlerSending(shape: (message: string) => Record<string, unknown>): Handler {
   return (error, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).headers(error.headers).send(shape(error.message));
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).headers(error.headers).send(shape(error.message));
     if ('validation' in error && error.validation !== undefined) {
       return reply.code(400).send(shape(`Invalid request: ${error.message}`));
     }
