@@ -110,12 +110,15 @@ test('trending: numbered entries, paged to the last page as the reader scrolls',
 test('trending: a further page that fails is asked for again when the reader comes back to the end', async () => {
   const page = await openApp(running.browser, { language: 'en' });
   let failedOnce = false;
+  let failed!: () => void;
+  const pageTwoFailed = new Promise<void>((resolve) => (failed = resolve));
   await page.route(
     (url) => url.pathname === '/wp-json/wp/v2/posts' && url.searchParams.get('page') === '2',
-    (route) => {
+    async (route) => {
       if (failedOnce) return route.continue();
       failedOnce = true;
-      return route.fulfill({ status: 500, body: '{}' });
+      await route.fulfill({ status: 500, body: '{}' });
+      failed();
     },
   );
   const requested: number[] = [];
@@ -130,9 +133,8 @@ test('trending: a further page that fails is asked for again when the reader com
   const list = page.getByTestId('trending-list');
   await list.hover();
   await page.mouse.wheel(0, 4000);
-  await page.waitForTimeout(500);
-  assert.equal(failedOnce, true, 'page 2 was asked for and failed');
-  assert.equal(await page.getByTestId('trending-loading-more').count(), 0);
+  await pageTwoFailed;
+  await page.getByTestId('trending-loading-more').waitFor({ state: 'detached' });
   await page.mouse.wheel(0, -600);
   await page.waitForTimeout(250);
   await page.mouse.wheel(0, 4000);
