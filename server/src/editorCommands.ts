@@ -100,7 +100,8 @@ export const editorCommands: Record<string, EditorCommand> = {
     usage: 'notify --title T --body B [--path /article/123]   push a notification to every device',
     async run(ctx, args) {
       const report = await notifyAll(ctx, notificationOf(args));
-      return `Sent ${report.sent}, failed ${report.failed}; forgot ${report.unregistered.length} unregistered device(s).`;
+      const errors = report.errors.map((error) => `\n  ${error}`).join('');
+      return `Sent ${report.sent}, failed ${report.failed}; forgot ${report.unregistered.length} unregistered device(s).${errors}`;
     },
   },
 };

@@ -227,6 +227,83 @@ describe('YouTube comments', () => {
   });
 });
 
+describe('peers that answer oddly', () => {
+  let wordpress: Peer;
+  let odd: TestServer;
+  before(async () => {
+    wordpress = await startPeer(() => {});
+    odd = await startServer({
+      env: {
+        WORDPRESS_BASE_URL: wordpress.url,
+        WORDPRESS_USER: 'newsroom',
+        WORDPRESS_APP_PASSWORD: 'app pass word 1234',
+        PEER_TIMEOUT_MS: '300',
+        ...youtubeEnv(`${tokens.url}/token`, youtube.url),
+      },
+    });
+  });
+  after(async () => {
+    await odd.close();
+    await wordpress.close();
+    youtubeApi();
+  });
+
+  const htmlPage = (_req: unknown, res: import('node:http').ServerResponse) => {
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end('<html><body>Checking your browser…</body></html>');
+  };
+  const readWp = () => getJson(`${odd.url}/api/comments?source=wp&id=1477`);
+  const writeWp = () =>
+    postJson(`${odd.url}/api/comment`, {
+      source: 'wp',
+      id: 1477,
+      content: 'Hi',
+      author_name: 'Asha',
+      author_email: 'asha@readers.test',
+    });
+
+  test('an answer that is not what was asked for is an outage of the peer, never an empty or a done', async () => {
+    const cases: [string, () => void, () => Promise<{ status: number; body: unknown }>, Json][] = [
+      ['a news site page instead of comments', () => wordpress.handle(htmlPage), readWp, { comments: [] }],
+      [
+        'a news site that stalls in the middle of its answer',
+        () =>
+          wordpress.handle((_req, res) => {
+            res.writeHead(200, { 'content-type': 'application/json' });
+            res.write('[');
+          }),
+        readWp,
+        { comments: [] },
+      ],
+      [
+        'a written comment answered without its id',
+        () => wordpress.handle((_req, res) => sendJson(res, 201, { status: 'hold' })),
+        writeWp,
+        { success: false },
+      ],
+      [
+        'a YouTube page instead of comment threads',
+        () => youtube.handle(htmlPage),
+        () => getJson(`${odd.url}/api/comments?source=youtube&id=dQ7vZx1Kc2A`),
+        { comments: [] },
+      ],
+      [
+        'a YouTube comment answered without its id',
+        () => youtube.handle((_req, res) => sendJson(res, 200, {})),
+        () => postJson(`${odd.url}/api/yt-comment`, { video_id: 'dQ7vZx1Kc2A', text: 'Hi' }),
+        { success: false },
+      ],
+    ];
+    for (const [label, answerOddly, ask, shape] of cases) {
+      answerOddly();
+      const response = await ask();
+      assert.equal(response.status, 502, label);
+      assert.match((response.body as Json).detail, /could not be reached/, label);
+      assert.deepEqual({ ...(response.body as Json), ...shape }, response.body, label);
+    }
+  });
+});
+
 describe('comments on own videos', () => {
   test('are written with a name and read back newest first', async () => {
     const missing = await postJson(`${server.url}/api/comment`, {

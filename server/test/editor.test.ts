@@ -95,6 +95,32 @@ describe('notify', () => {
     }
     assert.equal(push.received.length, 1, 'nothing more was sent');
   });
+
+  test('a batch the push service fails is reported, and the batches before it still count', async () => {
+    const tokens = ['ExponentPushToken[gone2]', ...Array.from({ length: 149 }, (_, n) => `ExponentPushToken[n${n}]`)];
+    for (const token of tokens) await postJson(`${server.url}/api/push-token`, { token });
+    let batches = 0;
+    const tickets = (req: { text: string }) =>
+      (JSON.parse(req.text) as { to: string }[]).map((m) =>
+        m.to.includes('gone') ? { status: 'error', details: { error: 'DeviceNotRegistered' } } : { status: 'ok' },
+      );
+    push.handle((req, res) => {
+      batches += 1;
+      if (batches === 2) return sendJson(res, 500, { errors: [{ code: 'INTERNAL_SERVER_ERROR' }] });
+      sendJson(res, 200, { data: tickets(req) });
+    });
+    const before = push.received.length;
+    const result = await admin(server, ['notify', '--title', 'T', '--body', 'B']);
+    assert.equal(result.code, 0, result.out);
+    assert.match(
+      result.out,
+      /Sent 99, failed 53; forgot 1 unregistered device\(s\)\.\n {2}Push service answered HTTP 500/,
+    );
+    assert.equal(push.received.length - before, 2);
+    const left = (await server.service.ctx.repos.pushTokens.list()).map((t) => t.token);
+    assert.equal(left.length, 151);
+    assert.ok(!left.includes('ExponentPushToken[gone2]'));
+  });
 });
 
 describe('review queues', () => {

@@ -127,6 +127,55 @@ describe('video submissions', () => {
   });
 });
 
+test('submissions side by side make the category once; one made elsewhere is taken from the refusal', async () => {
+  let made = 0;
+  const wordpress = await startPeer(async (req, res) => {
+    const route = `${req.method} ${req.path}`;
+    // A search that misses the category: it is new, or its name is only just being made elsewhere.
+    if (route === 'GET /wp-json/wp/v2/categories') {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return sendJson(res, 200, []);
+    }
+    if (route === 'POST /wp-json/wp/v2/categories') {
+      made += 1;
+      if (made === 1) return sendJson(res, 201, { id: 77, name: 'Video Submissions' });
+      return sendJson(res, 400, {
+        code: 'term_exists',
+        message: 'A term with the name provided already exists in this taxonomy.',
+        data: { status: 400, term_id: 77 },
+      });
+    }
+    if (route === 'POST /wp-json/wp/v2/media') return sendJson(res, 201, { id: 500, source_url: 'http://wp/clip.mp4' });
+    if (route === 'POST /wp-json/wp/v2/posts') return sendJson(res, 201, { id: 900 + made, status: 'pending' });
+    return sendJson(res, 200, { id: 500 });
+  });
+  const env = {
+    WORDPRESS_BASE_URL: wordpress.url,
+    WORDPRESS_USER: 'newsroom',
+    WORDPRESS_APP_PASSWORD: 'abcd efgh',
+  };
+  const first = await startServer({ env });
+  const second = await startServer({ env });
+  try {
+    const sideBySide = await Promise.all([1, 2, 3].map((n) => submitVideo(first, videoForm({ title: `T${n}` }, 10))));
+    const elsewhere = await submitVideo(second, videoForm({ title: 'T4' }, 10));
+    for (const [server, res] of [...sideBySide.map((res) => [first, res] as const), [second, elsewhere] as const]) {
+      assert.equal(res.status, 201);
+      const item = (await server.service.ctx.repos.submissions.find(res.body.id))!;
+      assert.equal(item.wp_error, null, res.body.id);
+    }
+    assert.equal(made, 2, 'once by each process');
+    const posted = wordpress.received.filter((r) => r.path === '/wp-json/wp/v2/posts').map((r) => JSON.parse(r.text));
+    assert.deepEqual(
+      posted.map((post) => post.categories),
+      [[77], [77], [77], [77]],
+    );
+  } finally {
+    await Promise.all([first.close(), second.close()]);
+    await wordpress.close();
+  }
+});
+
 describe('story submissions and reports', () => {
   let server: TestServer;
   before(async () => {

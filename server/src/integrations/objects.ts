@@ -4,6 +4,8 @@ import { LocalStorage } from '../storage/local.ts';
 import type { ObjectStorage } from '../storage/types.ts';
 import type { FetchLike } from './peer.ts';
 
+const UPLOAD_WINDOW_MS = 15 * 60_000;
+
 /**
  * Puts a file of known size into the object store: straight onto disk for the local store,
  * through a presigned PUT (the store's own upload address) otherwise.
@@ -22,12 +24,14 @@ export async function storeObject(
     await storage.receive(key, stream(), size);
     return;
   }
-  const url = await storage.uploadUrl({ key, contentType, maxBytes: size, expiresAt: now + 15 * 60_000 });
+  const url = await storage.uploadUrl({ key, contentType, maxBytes: size, expiresAt: now + UPLOAD_WINDOW_MS });
   const response = await fetchImpl(url, {
     method: 'PUT',
     headers: { 'Content-Type': contentType, 'Content-Length': String(size) },
     body: stream() as unknown as BodyInit,
     duplex: 'half',
+    // The address is good for this long: a store that has not taken the file by then never will.
+    signal: AbortSignal.timeout(UPLOAD_WINDOW_MS),
   } as RequestInit);
   if (!response.ok) throw new Error(`object store refused the file: HTTP ${response.status}`);
 }

@@ -23,6 +23,22 @@ export interface PeerRequest {
   duplex?: 'half';
 }
 
+/** The answer and its whole body: a peer that stalls while sending the body has not been reached either. */
+async function fetchText(
+  fetchImpl: FetchLike,
+  peer: string,
+  url: string,
+  request: PeerRequest,
+  timeoutMs: number,
+): Promise<{ response: Response; text: string }> {
+  try {
+    const response = await fetchImpl(url, { ...request, signal: AbortSignal.timeout(timeoutMs) } as RequestInit);
+    return { response, text: await response.text() };
+  } catch (error) {
+    throw new PeerError(peer, undefined, undefined, `${peer} could not be reached: ${(error as Error).message}`);
+  }
+}
+
 export async function peerJson<T>(
   fetchImpl: FetchLike,
   peer: string,
@@ -30,13 +46,7 @@ export async function peerJson<T>(
   request: PeerRequest,
   timeoutMs: number,
 ): Promise<{ status: number; body: T; headers: Headers }> {
-  let response: Response;
-  try {
-    response = await fetchImpl(url, { ...request, signal: AbortSignal.timeout(timeoutMs) } as RequestInit);
-  } catch (error) {
-    throw new PeerError(peer, undefined, undefined, `${peer} could not be reached: ${(error as Error).message}`);
-  }
-  const text = await response.text();
+  const { response, text } = await fetchText(fetchImpl, peer, url, request, timeoutMs);
   let body: unknown = text;
   try {
     body = text === '' ? undefined : JSON.parse(text);
@@ -48,13 +58,13 @@ export async function peerJson<T>(
 }
 
 export async function peerText(fetchImpl: FetchLike, peer: string, url: string, timeoutMs: number): Promise<string> {
-  let response: Response;
-  try {
-    response = await fetchImpl(url, { signal: AbortSignal.timeout(timeoutMs) });
-  } catch (error) {
-    throw new PeerError(peer, undefined, undefined, `${peer} could not be reached: ${(error as Error).message}`);
-  }
-  const text = await response.text();
+  const { response, text } = await fetchText(fetchImpl, peer, url, {}, timeoutMs);
   if (!response.ok) throw new PeerError(peer, response.status, text, `${peer} answered HTTP ${response.status}`);
   return text;
+}
+
+/** The entries of a list answer that are objects; an answer that is no list at all is a failed answer. */
+export function objectsOf<T>(peer: string, status: number, body: unknown, what: string): T[] {
+  if (!Array.isArray(body)) throw new PeerError(peer, status, body, `${peer} answered without a list of ${what}`);
+  return body.filter((entry): entry is T => typeof entry === 'object' && entry !== null);
 }

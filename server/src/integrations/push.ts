@@ -1,5 +1,5 @@
 import type { IntegrationConfig } from './config.ts';
-import { peerJson, type FetchLike } from './peer.ts';
+import { PeerError, peerJson, type FetchLike } from './peer.ts';
 
 // The push service (Expo's protocol: a JSON array of messages, one ticket per message, in order).
 
@@ -21,6 +21,8 @@ export interface PushReport {
   failed: number;
   /** Tokens the service says belong to no device any more. */
   unregistered: string[];
+  /** Why whole batches were not taken; the batches after them were still sent. */
+  errors: string[];
 }
 
 const BATCH = 100;
@@ -31,7 +33,7 @@ export async function sendPush(
   message: PushMessage,
   options: { timeoutMs: number; fetch?: FetchLike },
 ): Promise<PushReport> {
-  const report: PushReport = { sent: 0, failed: 0, unregistered: [] };
+  const report: PushReport = { sent: 0, failed: 0, unregistered: [], errors: [] };
   for (let i = 0; i < tokens.length; i += BATCH) {
     const batch = tokens.slice(i, i + BATCH);
     const messages = batch.map((to) => ({
@@ -41,21 +43,30 @@ export async function sendPush(
       sound: 'default',
       ...(message.path ? { data: { url: message.path, path: message.path } } : {}),
     }));
-    const { body } = await peerJson<{ data?: PushTicket[] }>(
-      options.fetch ?? fetch,
-      'Push service',
-      config.serviceUrl,
-      {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          ...(config.accessToken ? { Authorization: `Bearer ${config.accessToken}` } : {}),
+    let body: { data?: PushTicket[] } | undefined;
+    try {
+      ({ body } = await peerJson<{ data?: PushTicket[] }>(
+        options.fetch ?? fetch,
+        'Push service',
+        config.serviceUrl,
+        {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Accept: 'application/json',
+            ...(config.accessToken ? { Authorization: `Bearer ${config.accessToken}` } : {}),
+          },
+          body: JSON.stringify(messages),
         },
-        body: JSON.stringify(messages),
-      },
-      options.timeoutMs,
-    );
+        options.timeoutMs,
+      ));
+    } catch (error) {
+      // The batches before were delivered: their report, and the tokens to forget, must not be lost.
+      if (!(error instanceof PeerError)) throw error;
+      report.failed += batch.length;
+      report.errors.push(error.message);
+      continue;
+    }
     const tickets = Array.isArray(body?.data) ? body.data : [];
     batch.forEach((token, index) => {
       const ticket = tickets[index];

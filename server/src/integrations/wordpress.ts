@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IntegrationConfig } from './config.ts';
-import { PeerError, peerJson, type FetchLike } from './peer.ts';
+import { objectsOf, PeerError, peerJson, type FetchLike } from './peer.ts';
 import { decodeEntities, htmlToText } from './text.ts';
 
 // The publisher's WordPress site: reads are public; writes carry the configured application password.
@@ -96,17 +96,43 @@ export function wordpressClient(
     const { user, appPassword } = config.credential;
     return { Authorization: `Basic ${Buffer.from(`${user}:${appPassword}`).toString('base64')}` };
   };
-  const postJson = async <T>(path: string, body: unknown) =>
-    (
-      await peerJson<T>(
-        fetchImpl,
-        PEER,
-        `${api}${path}`,
-        { method: 'POST', headers: { ...auth(), 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
-        timeoutMs,
-      )
-    ).body;
-  let videoCategoryId: number | undefined;
+  const postJson = async (path: string, body: unknown) =>
+    await peerJson<unknown>(
+      fetchImpl,
+      PEER,
+      `${api}${path}`,
+      { method: 'POST', headers: { ...auth(), 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+      timeoutMs,
+    );
+  /** What a write made, by the id WordPress answers with; an answer without one made nothing we can name. */
+  const createdId = ({ status, body }: { status: number; body: unknown }): number => {
+    const id = (body as { id?: unknown } | undefined)?.id;
+    if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) {
+      throw new PeerError(PEER, status, body, `${PEER} answered without the id of what it made`);
+    }
+    return id;
+  };
+  const create = async (path: string, body: unknown) => ({ id: createdId(await postJson(path, body)) });
+  let videoCategory: Promise<number> | undefined;
+
+  /** The submissions category by its name, made when the site has none; another process may make it first. */
+  const findOrMakeVideoCategory = async (): Promise<number> => {
+    const name = config.videoSubmissionsCategory;
+    const url = `${api}/categories?search=${encodeURIComponent(name)}&per_page=100&hide_empty=false`;
+    const { status, body } = await peerJson<unknown>(fetchImpl, PEER, url, { headers: auth() }, timeoutMs);
+    const categories = objectsOf<{ id?: unknown; name?: unknown }>(PEER, status, body, 'categories');
+    const found = categories.find(
+      (c) => typeof c.name === 'string' && decodeEntities(c.name).toLowerCase() === name.toLowerCase(),
+    );
+    if (found) return createdId({ status, body: found });
+    try {
+      return (await create('/categories', { name })).id;
+    } catch (error) {
+      const refusal = error instanceof PeerError ? (error.body as { code?: string; data?: { term_id?: unknown } }) : {};
+      if (refusal?.code === 'term_exists') return createdId({ status: 400, body: { id: refusal.data?.term_id } });
+      throw error;
+    }
+  };
 
   return {
     canWrite: config.credential !== undefined,
@@ -114,13 +140,13 @@ export function wordpressClient(
     /** Approved comments only (what WordPress shows anyone), newest first. */
     async approvedComments(postId: number): Promise<CommentRecord[]> {
       const url = `${api}/comments?post=${postId}&per_page=100&orderby=date_gmt&order=desc`;
-      const { body } = await peerJson<WpComment[]>(fetchImpl, PEER, url, {}, timeoutMs);
-      return Array.isArray(body) ? body.map(commentRecord) : [];
+      const { status, body } = await peerJson<unknown>(fetchImpl, PEER, url, {}, timeoutMs);
+      return objectsOf<WpComment>(PEER, status, body, 'comments').map(commentRecord);
     },
 
     /** Held for moderation whatever the site's own discussion settings say. */
     async createComment(comment: NewComment): Promise<{ id: number }> {
-      return postJson<{ id: number }>('/comments', {
+      return create('/comments', {
         post: comment.postId,
         content: comment.content,
         author_name: comment.authorName,
@@ -136,7 +162,7 @@ export function wordpressClient(
       contentType: string,
     ): Promise<{ id: number; source_url: string }> {
       const safeName = fileName.replace(/[^\w.-]+/g, '_').slice(0, 100) || 'video.mp4';
-      const { body: media } = await peerJson<{ id: number; source_url: string }>(
+      const answer = await peerJson<{ source_url?: unknown }>(
         fetchImpl,
         PEER,
         `${api}/media`,
@@ -151,30 +177,24 @@ export function wordpressClient(
           body,
           duplex: 'half',
         },
-        timeoutMs * 4,
+        // The usual time, plus what the file takes at a slow 1 Mbit/s (125 bytes a millisecond).
+        timeoutMs + Math.ceil(size / 125),
       );
-      return media;
+      const sourceUrl = answer.body?.source_url;
+      return { id: createdId(answer), source_url: typeof sourceUrl === 'string' ? sourceUrl : '' };
     },
 
-    /** The id of the submissions category, made on first use when the site has none by that name. */
-    async videoSubmissionsCategory(): Promise<number> {
-      if (videoCategoryId !== undefined) return videoCategoryId;
-      const name = config.videoSubmissionsCategory;
-      const url = `${api}/categories?search=${encodeURIComponent(name)}&per_page=100&hide_empty=false`;
-      const { body } = await peerJson<{ id: number; name: string }[]>(
-        fetchImpl,
-        PEER,
-        url,
-        { headers: auth() },
-        timeoutMs,
-      );
-      const found = body.find((c) => decodeEntities(c.name).toLowerCase() === name.toLowerCase());
-      videoCategoryId = found ? found.id : (await postJson<{ id: number }>('/categories', { name })).id;
-      return videoCategoryId;
+    /** The id of the submissions category, looked up (or made) once; a failed look-up is tried again next time. */
+    videoSubmissionsCategory(): Promise<number> {
+      videoCategory ??= findOrMakeVideoCategory().catch((error: unknown) => {
+        videoCategory = undefined;
+        throw error;
+      });
+      return videoCategory;
     },
 
     async createPendingPost(post: { title: string; content: string; categoryId: number }): Promise<{ id: number }> {
-      return postJson<{ id: number }>('/posts', {
+      return create('/posts', {
         title: post.title,
         content: post.content,
         status: 'pending',
@@ -188,16 +208,16 @@ export function wordpressClient(
 
     async videoPosts(categoryId: number, page: number): Promise<VideoFeedItem[]> {
       const url = `${api}/posts?_embed=1&per_page=10&page=${page}&categories=${categoryId}`;
-      let body: WpPost[];
+      let answer: { status: number; body: unknown };
       try {
-        body = (await peerJson<WpPost[]>(fetchImpl, PEER, url, {}, timeoutMs)).body;
+        answer = await peerJson<unknown>(fetchImpl, PEER, url, {}, timeoutMs);
       } catch (error) {
         // WordPress refuses a page past the end; for a feed that is simply an empty page.
         if (error instanceof PeerError && (error.body as { code?: string })?.code === 'rest_post_invalid_page_number')
           return [];
         throw error;
       }
-      return body.map((p) => {
+      return objectsOf<WpPost>(PEER, answer.status, answer.body, 'posts').map((p) => {
         const html = p.content?.rendered ?? '';
         const video = /<video[^>]*\ssrc="([^"]+)"/i.exec(html) ?? /<source[^>]*\ssrc="([^"]+)"/i.exec(html);
         return {

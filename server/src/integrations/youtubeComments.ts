@@ -1,5 +1,5 @@
 import { lacksScope, READ_SCOPES, WRITE_SCOPES, type ChannelAuth } from './youtubeAuth.ts';
-import { PeerError, peerJson, type FetchLike } from './peer.ts';
+import { objectsOf, PeerError, peerJson, type FetchLike } from './peer.ts';
 import type { CommentRecord } from './wordpress.ts';
 
 // Comment threads of the channel's videos through the YouTube Data API, with the channel's token.
@@ -89,20 +89,25 @@ export function youtubeComments(options: { apiBase: string; auth: ChannelAuth; t
         textFormat: 'plainText',
       });
       return withToken(READ_SCOPES, async (accessToken) => {
-        const { body } = await peerJson<{ items?: CommentThread[] }>(
+        const { status, body } = await peerJson<unknown>(
           fetchImpl,
           'YouTube',
           `${api}?${query}`,
           { headers: { Authorization: `Bearer ${accessToken}` } },
           options.timeoutMs,
         );
-        return (body?.items ?? []).map(record);
+        // A page that is no JSON object (a proxy's error page) is a failed answer, not a thread without comments.
+        if (typeof body !== 'object' || body === null) {
+          throw new PeerError('YouTube', status, body, 'YouTube answered without a comment list');
+        }
+        const items = (body as { items?: unknown }).items ?? [];
+        return objectsOf<CommentThread>('YouTube', status, items, 'comment threads').map(record);
       });
     },
 
     async post(videoId: string, text: string): Promise<{ id: string; author: string }> {
       return withToken(WRITE_SCOPES, async (accessToken) => {
-        const { body } = await peerJson<CommentThread>(
+        const { status, body } = await peerJson<CommentThread | undefined>(
           fetchImpl,
           'YouTube',
           `${api}?part=snippet`,
@@ -113,6 +118,9 @@ export function youtubeComments(options: { apiBase: string; auth: ChannelAuth; t
           },
           options.timeoutMs,
         );
+        if (typeof body?.id !== 'string' || body.id === '') {
+          throw new PeerError('YouTube', status, body, 'YouTube answered without the id of the comment');
+        }
         return { id: body.id, author: body.snippet?.topLevelComment?.snippet?.authorDisplayName ?? '' };
       });
     },
