@@ -30,16 +30,25 @@ export interface DemoSite {
 
 const MAX_BODY_BYTES = 64 * 1024;
 
+/** A request the site cannot read at all: answered with its status, as the web server in front of WordPress does. */
+class UnreadableRequest extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      // The rest is read and dropped, so that the client is still there to be told.
+      else reject(new UnreadableRequest(413, 'Request Entity Too Large'));
     });
     req.on('end', () => {
       const text = Buffer.concat(chunks).toString('utf8');
@@ -127,7 +136,12 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const method = req.method ?? 'GET';
-    const reqUrl = new URL(req.url ?? '/', url);
+    let reqUrl: URL;
+    try {
+      reqUrl = new URL(req.url ?? '/', url);
+    } catch {
+      throw new UnreadableRequest(400, 'Bad Request');
+    }
     const path = reqUrl.pathname;
     const restRoute = path === '/' ? reqUrl.searchParams.get('rest_route') : null;
 
@@ -197,6 +211,9 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   server.removeAllListeners('error');
   server.on('request', (req, res) => {
     handle(req, res).catch((error: unknown) => {
+      if (error instanceof UnreadableRequest && !res.headersSent) {
+        return send(res, error.status, 'text/plain', error.message);
+      }
       console.error('demo-site: request failed:', error);
       if (!res.headersSent) send(res, 500, 'text/plain', 'Internal Server Error');
       else res.destroy();

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { startDemoSite, type DemoSite } from '../src/server.ts';
 
@@ -72,6 +73,9 @@ describe('posts collection', () => {
     const cases: [string, number, string][] = [
       ['/wp-json/wp/v2/posts?page=7', 400, 'rest_post_invalid_page_number'],
       ['/wp-json/wp/v2/posts?orderby=relevance', 400, 'rest_no_search_term_defined'],
+      // The search term is cleaned first, as WordPress does: nothing is left of these.
+      ['/wp-json/wp/v2/posts?orderby=relevance&search=%3Cb%3E%3C%2Fb%3E', 400, 'rest_no_search_term_defined'],
+      ['/wp-json/wp/v2/posts?orderby=relevance&search=%2541%20%09', 400, 'rest_no_search_term_defined'],
       ['/wp-json/wp/v2/posts?per_page=0', 400, 'rest_invalid_param'],
       ['/wp-json/wp/v2/posts?per_page=101', 400, 'rest_invalid_param'],
       ['/wp-json/wp/v2/posts?per_page=ten', 400, 'rest_invalid_param'],
@@ -272,5 +276,26 @@ describe('feed and pages', () => {
     });
     assert.deepEqual([login.status, login.headers.get('location')], [302, `${site.url}/`]);
     assert.equal((await fetch(`${site.url}/no-such-page/`)).status, 404);
+  });
+});
+
+describe('requests it cannot read', () => {
+  it('answers a request line that is no address with 400, and a body past its limit with 413', async () => {
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = connect(site.port, '127.0.0.1', () => socket.end('GET //[bad HTTP/1.1\r\nHost: x\r\n\r\n'));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', reject);
+    });
+    assert.match(raw, /^HTTP\/1\.1 400 /);
+
+    const large = await fetch(`${site.url}/wp-json/wp/v2/comments`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ post: 1480, content: 'x'.repeat(70_000) }),
+    });
+    assert.equal(large.status, 413);
+    assert.equal((await get('/wp-json/wp/v2/posts?per_page=1')).status, 200, 'and it keeps answering');
   });
 });

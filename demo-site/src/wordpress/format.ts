@@ -27,6 +27,20 @@ export function escapeHtml(text: string): string {
   return escapeName(text).replace(/"/g, '&quot;').replace(/'/g, '&#039;');
 }
 
+/**
+ * sanitize_text_field, as WordPress cleans a search term: tags (with the contents of scripts and styles)
+ * and percent-encoded octets removed, runs of blanks made one, the ends trimmed.
+ */
+export function sanitizeTextField(text: string): string {
+  let out = text
+    .replace(/<(script|style)[^>]*?>[\s\S]*?<\/\1>/gi, '')
+    .replace(/<[^>]*>?/g, '')
+    .replace(/[\r\n\t ]+/g, ' ')
+    .trim();
+  while (/%[a-f0-9]{2}/i.test(out)) out = out.replace(/%[a-f0-9]{2}/gi, '').trim();
+  return out;
+}
+
 /** sanitize_title: ASCII kept, other letters percent-encoded in lower case. */
 export function slugify(title: string): string {
   const words = title

@@ -1,4 +1,5 @@
 import type { Comment, Post, Seed } from '../seed.ts';
+import { sanitizeTextField } from './format.ts';
 import { ParamReader, RestError, paginate } from './params.ts';
 import type { WordPressShapes } from './shapes.ts';
 
@@ -150,7 +151,7 @@ export class WordPressRest {
     const authors = q.integerList('author');
     const include = q.integerList('include');
     const exclude = q.integerList('exclude');
-    const search = q.text('search');
+    const search = sanitizeTextField(q.text('search'));
     const slugs = q.has('slug') ? q.text('slug').split(',') : [];
     q.check();
     if (orderby === 'relevance' && !search) {
