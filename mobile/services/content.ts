@@ -341,7 +341,8 @@ export function createContentClient(options: ContentClientOptions) {
     const body: unknown = await response.json();
     if (!Array.isArray(body)) throw new Error('WP API answered without a list of posts');
     return {
-      posts: body.map(parseWPPost),
+      // An entry without an id is no post: its card would open nothing, and keys would clash.
+      posts: body.map(parseWPPost).filter((post) => post.id > 0),
       total: headerInteger(response, 'X-WP-Total', 0),
       total_pages: headerInteger(response, 'X-WP-TotalPages', 1),
       current_page: page,

@@ -222,6 +222,13 @@ describe('posts query', () => {
     expect(results).toMatchObject({ total: 0 });
   });
 
+  it('leaves out entries that are no post', async () => {
+    const { content } = client({
+      [`${SITE}/wp-json/wp/v2/posts`]: { body: [null, 'x', { title: { rendered: 'No id' } }, rawPost({ id: 3 })] },
+    });
+    expect((await content.getPosts()).posts.map((post) => post.id)).toEqual([3]);
+  });
+
   it('keeps only stories with a picture', async () => {
     const twelve = Array.from({ length: 12 }, (_, index) =>
       rawPost({ id: index + 1, _embedded: index < 5 ? {} : sized({ medium: `p${index}` }) }),
