@@ -104,15 +104,15 @@ export function wordpressClient(
       { method: 'POST', headers: { ...auth(), 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
       timeoutMs,
     );
-  /** What a write made, by the id WordPress answers with; an answer without one made nothing we can name. */
-  const createdId = ({ status, body }: { status: number; body: unknown }): number => {
+  /** The id of what WordPress made or found; an answer without one names nothing we could use. */
+  const answeredId = ({ status, body }: { status: number; body: unknown }): number => {
     const id = (body as { id?: unknown } | undefined)?.id;
     if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) {
-      throw new PeerError(PEER, status, body, `${PEER} answered without the id of what it made`);
+      throw new PeerError(PEER, status, body, `${PEER} answered without an id`);
     }
     return id;
   };
-  const create = async (path: string, body: unknown) => ({ id: createdId(await postJson(path, body)) });
+  const create = async (path: string, body: unknown) => ({ id: answeredId(await postJson(path, body)) });
   let videoCategory: Promise<number> | undefined;
 
   /** The submissions category by its name, made when the site has none; another process may make it first. */
@@ -124,12 +124,12 @@ export function wordpressClient(
     const found = categories.find(
       (c) => typeof c.name === 'string' && decodeEntities(c.name).toLowerCase() === name.toLowerCase(),
     );
-    if (found) return createdId({ status, body: found });
+    if (found) return answeredId({ status, body: found });
     try {
       return (await create('/categories', { name })).id;
     } catch (error) {
       const refusal = error instanceof PeerError ? (error.body as { code?: string; data?: { term_id?: unknown } }) : {};
-      if (refusal?.code === 'term_exists') return createdId({ status: 400, body: { id: refusal.data?.term_id } });
+      if (refusal?.code === 'term_exists') return answeredId({ status: 400, body: { id: refusal.data?.term_id } });
       throw error;
     }
   };
@@ -181,7 +181,7 @@ export function wordpressClient(
         timeoutMs + Math.ceil(size / 125),
       );
       const sourceUrl = answer.body?.source_url;
-      return { id: createdId(answer), source_url: typeof sourceUrl === 'string' ? sourceUrl : '' };
+      return { id: answeredId(answer), source_url: typeof sourceUrl === 'string' ? sourceUrl : '' };
     },
 
     /** The id of the submissions category, looked up (or made) once; a failed look-up is tried again next time. */
