@@ -148,6 +148,16 @@ describe('the upload road', () => {
     }
     const badType = await getJson(`${server.url}/api/generate-upload-url?content_type=text%2Fhtml`, token);
     assert.equal(badType.status, 400);
+    // Without a token, what was sent is not looked at: the caller is told only about the token.
+    const strangers = [
+      await getJson(`${server.url}/api/generate-upload-url?content_type=text%2Fhtml`),
+      await postJson(`${server.url}/api/cf/save-video-meta`, { video_id: 5 }),
+      await postJson(`${server.url}/api/save-video-upload`, { videoId: [] }),
+    ];
+    assert.deepEqual(
+      strangers.map((response) => response.status),
+      [401, 401, 401],
+    );
   });
 
   test('refused PUTs store nothing', async (t) => {

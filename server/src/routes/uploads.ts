@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import type { AppContext, RouteModule } from '../context.ts';
-import { requireReporter } from '../http/auth.ts';
+import { reporterFirst, requireReporter } from '../http/auth.ts';
 import { issueThumbTicket, issueVideoTicket, VIDEO_TYPES, type UploadPorts } from '../services/uploads.ts';
 
 const VideoTicketQuery = Type.Object({
@@ -17,7 +17,7 @@ function uploadPorts(ctx: AppContext): UploadPorts {
 export const uploadRoutes: RouteModule = (app, ctx) => {
   app.get<{ Querystring: Static<typeof VideoTicketQuery> }>(
     '/api/generate-upload-url',
-    { schema: { querystring: VideoTicketQuery } },
+    { onRequest: reporterFirst(ctx), schema: { querystring: VideoTicketQuery } },
     async (request, reply) => {
       const reporter = await requireReporter(request, ctx);
       reply.header('cache-control', 'no-store');

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import type { AppContext, RouteModule } from '../context.ts';
-import { requireReporter } from '../http/auth.ts';
+import { reporterFirst, requireReporter } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
 import { wholeNumberText } from '../http/schemas.ts';
 import { ttlCache } from '../services/ttlCache.ts';
@@ -92,7 +92,7 @@ export const videoRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: Static<typeof SaveMetaBody> }>(
     '/api/cf/save-video-meta',
-    { schema: { body: SaveMetaBody, response: { 200: VideoObject } } },
+    { onRequest: reporterFirst(ctx), schema: { body: SaveMetaBody, response: { 200: VideoObject } } },
     async (request) => {
       const reporter = await requireReporter(request, ctx);
       const video = await saveVideoMeta(videoPorts(ctx), reporter, request.body);

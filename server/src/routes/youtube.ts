@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { IntegrationRepositories } from '../db/repositories/integrations.ts';
-import { requireReporter } from '../http/auth.ts';
+import { reporterFirst, requireReporter } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
 import type { Peers } from '../integrations/index.ts';
 import { PeerError } from '../integrations/peer.ts';
@@ -61,7 +61,7 @@ export function youtubeRoutes(app: FastifyInstance, ctx: AppContext, peers: Peer
 
   app.post<{ Body: Static<typeof SaveUploadBody> }>(
     '/api/save-video-upload',
-    { schema: { body: SaveUploadBody } },
+    { onRequest: reporterFirst(ctx), schema: { body: SaveUploadBody } },
     async (request) => {
       const reporter = await requireReporter(request, ctx);
       await repos.youtubeUploads.record({
