@@ -14,7 +14,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -67,7 +67,12 @@ export function StoryViewer({ stories, startIndex, visible, onClose }: StoryView
     else onClose();
   };
   const goNext = () => apply(stepNext(index, stories.length));
-  const handleStoryEnd = useEffectEvent(goNext);
+  // The timer must step from the story shown now. Not useEffectEvent: React 19.2 leaves its function
+  // as first rendered inside a memo() component, and the home screen memoises this viewer.
+  const latestGoNext = useRef(goNext);
+  useLayoutEffect(() => {
+    latestGoNext.current = goNext;
+  });
 
   const story = stories[index];
   const hasStory = story !== undefined;
@@ -82,7 +87,7 @@ export function StoryViewer({ stories, startIndex, visible, onClose }: StoryView
       useNativeDriver: false, // a width cannot be driven natively
     });
     fill.start();
-    const stop = runStory(() => handleStoryEnd(), timers);
+    const stop = runStory(() => latestGoNext.current(), timers);
     return () => {
       stop();
       fill.stop();

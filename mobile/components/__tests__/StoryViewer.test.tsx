@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Modal } from 'react-native';
 
 import { Image } from 'expo-image';
@@ -29,8 +29,11 @@ function Providers({ children }: { children: ReactNode }) {
   );
 }
 
+// Held as the home screen holds it: a memoised component keeps some hooks' functions as first rendered.
+const MemoStoryViewer = memo(StoryViewer);
+
 const viewer = (startIndex: number, visible = true, stories = five) => (
-  <StoryViewer stories={stories} startIndex={startIndex} visible={visible} onClose={() => calls.push('close')} />
+  <MemoStoryViewer stories={stories} startIndex={startIndex} visible={visible} onClose={() => calls.push('close')} />
 );
 
 async function open(startIndex: number, visible = true) {
@@ -147,6 +150,21 @@ describe('StoryViewer', () => {
     view.rerender(viewer(1));
     expect(shownTitle()).toBe('Story 12');
     expect(calls).toEqual([]);
+  });
+
+  test('mounted closed before the stories load, as on the home tab: the timer still steps through them', async () => {
+    const view = render(viewer(0, false, []), { wrapper: Providers });
+    await act(async () => {});
+    view.rerender(viewer(2));
+    const seen = [shownTitle()];
+    for (let step = 0; step < 2; step += 1) {
+      elapse(5000);
+      seen.push(shownTitle());
+    }
+    expect(seen).toEqual(['Story 13', 'Story 14', 'Story 15']);
+    expect(calls).toEqual([]);
+    elapse(5000);
+    expect(calls).toEqual(['close']);
   });
 
   test('an empty list shows nothing', () => {
