@@ -41,7 +41,8 @@ function fromCodePoint(code: number): string {
 /** All references in one pass, so that an escaped one ("&amp;#8211;") stays as the text it stands for. */
 export function decodeHtmlEntities(text: string): string {
   return text.replace(/&(#[0-9]+|#[xX][0-9a-fA-F]+|[a-zA-Z]+);/g, (whole, body: string) => {
-    if (body[0] !== '#') return NAMED_ENTITIES[body] ?? whole;
+    // Own names only: "&constructor;" would otherwise find what every object inherits.
+    if (body[0] !== '#') return Object.hasOwn(NAMED_ENTITIES, body) ? NAMED_ENTITIES[body] : whole;
     const hex = body[1] === 'x' || body[1] === 'X';
     return fromCodePoint(parseInt(body.slice(hex ? 2 : 1), hex ? 16 : 10));
   });

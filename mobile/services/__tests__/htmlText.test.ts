@@ -26,7 +26,11 @@ describe('decodeHtmlEntities', () => {
     ['outside the planes', '&#1114112;', '\ufffd'],
     ['a surrogate number', '&#55357;', '\ufffd'],
     ['zero', '&#0;', '\ufffd'],
-    ['unknown names stay', '&bogus; &amp', '&bogus; &amp'],
+    [
+      'unknown names stay, inherited ones too',
+      '&bogus; &amp &constructor; &toString;',
+      '&bogus; &amp &constructor; &toString;',
+    ],
     ['an escaped reference is not decoded twice', '&amp;#8211;', '&#8211;'],
     ['apostrophes', '&#039;&apos;', "''"],
   ])('%s', (_, text, decoded) => {
