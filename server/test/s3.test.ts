@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import { S3Storage } from '../src/storage/s3.ts';
-import { THUMB_MAX_BYTES } from '../src/services/uploads.ts';
+import { THUMB_MAX_BYTES, VIDEO_MAX_BYTES } from '../src/services/uploads.ts';
 import { getJson, postJson, putBytes, startServer, type TestServer } from './helpers.ts';
 
 // Set by test/run.sh after it has started a local OpenStack Swift with its S3 layer.
@@ -118,7 +118,23 @@ describe('the upload road on S3 storage', { skip }, () => {
     assert.equal(feed.videos[0]!.video_url, `https://cdn.example.com/${bucket}/${ticket.key}`);
   });
 
-  test('an object past the size limit is refused at metadata time and removed', async () => {
+  test('a video past its size limit is refused at metadata time and removed', async () => {
+    const video = (await getJson(`${server.url}/api/generate-upload-url?content_type=video%2Fmp4`, token)).body as {
+      upload_url: string;
+      video_id: string;
+      key: string;
+    };
+    assert.equal((await putBytes(video.upload_url, Buffer.alloc(VIDEO_MAX_BYTES + 1), 'video/mp4')).status, 200);
+    const saved = await postJson(
+      `${server.url}/api/cf/save-video-meta`,
+      { video_id: video.video_id, title: 'Too long a video', thumb_key: '' },
+      token,
+    );
+    assert.equal(saved.status, 413);
+    assert.equal(await server.service.ctx.storage.stat(video.key), undefined);
+  });
+
+  test('a thumbnail past its size limit is removed at metadata time and the video saved without it', async () => {
     const video = (await getJson(`${server.url}/api/generate-upload-url?content_type=video%2Fmp4`, token)).body as {
       upload_url: string;
       video_id: string;
@@ -135,7 +151,8 @@ describe('the upload road on S3 storage', { skip }, () => {
       { video_id: video.video_id, title: 'Too big a picture', thumb_key: thumb.key },
       token,
     );
-    assert.equal(saved.status, 413);
+    assert.equal(saved.status, 200, JSON.stringify(saved.body));
+    assert.equal((saved.body as { thumb_url: string }).thumb_url, '');
     assert.equal(await server.service.ctx.storage.stat(thumb.key), undefined);
   });
 });

@@ -291,13 +291,17 @@ describe('the upload road', () => {
       assert.equal(response.status, 409);
       assert.match(detailOf(response), /not been uploaded/);
     });
-    await t.test("another reporter's thumbnail, or one never uploaded", async () => {
+    await t.test("another reporter's thumbnail", async () => {
       const ticket = await uploaded();
       const foreignThumb = await thumbTicket(otherToken);
       await putBytes(foreignThumb.upload_url, thumb, 'image/jpeg');
       assert.equal((await saveMeta(meta(ticket, { thumb_key: foreignThumb.key }))).status, 403);
+    });
+    await t.test('a thumbnail never uploaded leaves the video without one', async () => {
       const missingThumb = await thumbTicket();
-      assert.equal((await saveMeta(meta(ticket, { thumb_key: missingThumb.key }))).status, 409);
+      const response = await saveMeta(meta(await uploaded(), { thumb_key: missingThumb.key }));
+      assert.equal(response.status, 200);
+      assert.equal((response.body as { thumb_url: string }).thumb_url, '');
     });
     await t.test('no token, or a blank title', async () => {
       const ticket = await uploaded();

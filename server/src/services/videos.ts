@@ -48,8 +48,8 @@ export interface VideoPorts {
 }
 
 /**
- * Records an uploaded video. Only tickets issued to this reporter count, their objects must
- * be in storage, and saving the same video again answers the video already saved.
+ * Records an uploaded video. Only tickets issued to this reporter count, the video must be in
+ * storage, and saving the same video again answers the video already saved.
  */
 export async function saveVideoMeta(ports: VideoPorts, reporter: Reporter, meta: VideoMeta): Promise<Video> {
   const title = meta.title.trim();
@@ -64,20 +64,16 @@ export async function saveVideoMeta(ports: VideoPorts, reporter: Reporter, meta:
   const saved = await ports.repos.videos.findById(meta.video_id);
   if (saved !== undefined) return saved;
 
-  await requireStoredObject(ports.storage, ticket.key, ticket.max_bytes, 'video');
-  if (meta.thumb_key !== '') {
-    const thumb = await ports.repos.uploadTickets.findByKey(meta.thumb_key);
-    if (thumb === undefined || thumb.kind !== 'thumb' || thumb.reporter_id !== reporter.id) {
-      throw new HttpError(403, 'This thumbnail upload was not issued to you.');
-    }
-    await requireStoredObject(ports.storage, thumb.key, thumb.max_bytes, 'thumbnail');
-  }
+  const video = await storedWithinLimit(ports.storage, ticket.key, ticket.max_bytes);
+  if (video === 'missing') throw new HttpError(409, 'The video has not been uploaded yet.');
+  if (video === 'oversized') throw new HttpError(413, `The video is larger than ${ticket.max_bytes} bytes.`);
+  const thumbKey = meta.thumb_key === '' ? '' : await usableThumbKey(ports, reporter, meta.thumb_key);
 
   return ports.repos.videos.insertOnce({
     id: meta.video_id,
     reporter_id: reporter.id,
     video_key: ticket.key,
-    thumb_key: meta.thumb_key,
+    thumb_key: thumbKey,
     title,
     description: meta.description.trim(),
     location: meta.location.trim(),
@@ -88,11 +84,24 @@ export async function saveVideoMeta(ports: VideoPorts, reporter: Reporter, meta:
 }
 
 // S3 cannot bind a size to a presigned PUT, so an oversized object is caught (and removed) here.
-async function requireStoredObject(storage: ObjectStorage, key: string, maxBytes: number, what: string) {
+async function storedWithinLimit(storage: ObjectStorage, key: string, maxBytes: number) {
   const info = await storage.stat(key);
-  if (info === undefined) throw new HttpError(409, `The ${what} has not been uploaded yet.`);
+  if (info === undefined) return 'missing';
   if (info.size > maxBytes) {
     await storage.remove(key);
-    throw new HttpError(413, `The ${what} is larger than ${maxBytes} bytes.`);
+    return 'oversized';
   }
+  return 'stored';
+}
+
+/**
+ * A thumbnail is optional: one that is not there or past its limit is left out and the video saved
+ * without it, as a failed thumbnail upload would leave it, so a picture never stops a video.
+ */
+async function usableThumbKey(ports: VideoPorts, reporter: Reporter, key: string): Promise<string> {
+  const thumb = await ports.repos.uploadTickets.findByKey(key);
+  if (thumb === undefined || thumb.kind !== 'thumb' || thumb.reporter_id !== reporter.id) {
+    throw new HttpError(403, 'This thumbnail upload was not issued to you.');
+  }
+  return (await storedWithinLimit(ports.storage, key, thumb.max_bytes)) === 'stored' ? key : '';
 }
