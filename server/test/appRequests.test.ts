@@ -172,6 +172,12 @@ describe('comments on news posts reach a WordPress that checks e-mail addresses'
     assert.notEqual(sentEmail(), address);
   });
 
+  test('a name with an "@" in it is a name like any other', async () => {
+    const response = await write('Ravi @ Udupi', 'ravi.@.udupi@readers.zovrel.in');
+    assert.equal(response.status, 200, JSON.stringify(response.body));
+    assert.match(sentEmail(), /^reader-[0-9a-f]{16}@readers\.zovrel\.in$/);
+  });
+
   test('an address WordPress takes is sent unchanged', async () => {
     assert.equal((await write(' Asha  Rao', '.asha.rao@readers.zovrel.in')).status, 200);
     assert.equal(sentEmail(), '.asha.rao@readers.zovrel.in');

@@ -87,20 +87,21 @@ describe('news site comments', () => {
     const res = await postJson(`${server.url}/api/comment`, {
       source: 'wp',
       id: 1477,
-      content: '  Good work by the police  ',
+      content: '  Good work by the police & <b>the courts</b>  ',
       author_name: ' Asha  Rao',
       author_email: '.asha.rao@readers.zovrel.in',
     });
     assert.equal(res.status, 200);
     assert.equal((res.body as Json).success, true);
     const held = site.rest.pendingComments.at(-1)!;
+    // Sent as text: under an editor's credential WordPress would keep markup as it came.
     assert.deepEqual(
       [held.postId, held.text, held.authorName, held.id],
-      [1477, 'Good work by the police', 'Asha  Rao', (res.body as Json).comment_id],
+      [1477, 'Good work by the police &amp; &lt;b&gt;the courts&lt;/b&gt;', 'Asha  Rao', (res.body as Json).comment_id],
     );
     const thread = await getJson(`${server.url}/api/comments?source=wp&id=1477`);
     assert.ok(
-      !(thread.body as Json).comments.some((c: Json) => c.text === 'Good work by the police'),
+      !(thread.body as Json).comments.some((c: Json) => String(c.text).startsWith('Good work by the police')),
       'not shown before approval',
     );
   });

@@ -62,14 +62,14 @@ describe('video submissions', () => {
   test('are stored, kept pending, and offered to WordPress as a pending post with the video attached', async () => {
     const res = await submitVideo(
       server,
-      videoForm({ title: ' Flood at Malpe ', description: 'Water on the road' }, 150_000),
+      videoForm({ title: ' Flood at Malpe & <i>Udupi</i> ', description: 'Water on the road' }, 150_000),
     );
     assert.equal(res.status, 201);
     assert.equal(res.body.status, 'pending');
     const item = (await server.service.ctx.repos.submissions.find(res.body.id))!;
     assert.deepEqual(
       [item.kind, item.status, item.title, item.body, item.size, item.wp_post_id],
-      ['video', 'pending', 'Flood at Malpe', 'Water on the road', 150_000, 900],
+      ['video', 'pending', 'Flood at Malpe & <i>Udupi</i>', 'Water on the road', 150_000, 900],
     );
     const stored = await server.service.ctx.storage.stat(item.object_key);
     assert.equal(stored?.size, 150_000);
@@ -89,7 +89,11 @@ describe('video submissions', () => {
     assert.match(String(media!.headers['content-disposition']), /filename="clip\.mp4"/);
     assert.equal(JSON.parse(category!.text).name, 'Video Submissions');
     const created = JSON.parse(post!.text);
-    assert.deepEqual([created.status, created.categories, created.title], ['pending', [77], 'Flood at Malpe']);
+    // The reader's title is text, whatever the credential lets WordPress keep.
+    assert.deepEqual(
+      [created.status, created.categories, created.title],
+      ['pending', [77], 'Flood at Malpe &amp; &lt;i&gt;Udupi&lt;/i&gt;'],
+    );
     assert.match(created.content, /clip\.mp4/);
   });
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { IntegrationConfig } from './config.ts';
 import { objectsOf, PeerError, peerJson, type FetchLike } from './peer.ts';
-import { decodeEntities, htmlToText } from './text.ts';
+import { decodeEntities, escapeHtml, htmlToText } from './text.ts';
 
 // The publisher's WordPress site: reads are public; writes carry the configured application password.
 
@@ -148,7 +148,7 @@ export function wordpressClient(
     async createComment(comment: NewComment): Promise<{ id: number }> {
       return create('/comments', {
         post: comment.postId,
-        content: comment.content,
+        content: escapeHtml(comment.content),
         author_name: comment.authorName,
         author_email: wordpressEmail(comment.authorEmail),
         status: 'hold',
@@ -193,9 +193,10 @@ export function wordpressClient(
       return videoCategory;
     },
 
+    /** `title` is plain text, `content` HTML. */
     async createPendingPost(post: { title: string; content: string; categoryId: number }): Promise<{ id: number }> {
       return create('/posts', {
-        title: post.title,
+        title: escapeHtml(post.title),
         content: post.content,
         status: 'pending',
         categories: [post.categoryId],

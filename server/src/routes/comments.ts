@@ -91,7 +91,9 @@ function wordpressRefusal(error: unknown): { status: number; detail: string } | 
   return undefined;
 }
 
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
+// The app makes the address from the typed name, so the part before the last "@" may hold anything
+// the name does (another "@" included): what WordPress would refuse there is replaced before sending.
+const EMAIL = /^\S{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 
 export function commentRoutes(app: FastifyInstance, ctx: AppContext, peers: Peers, repos: IntegrationRepositories) {
   async function youtubeThread(videoId: string, reply: FastifyReply) {
