@@ -4,19 +4,24 @@
  */
 export function ttlCache<V>(ttlMs: number, maxEntries: number, now: () => number) {
   const entries = new Map<string, { expiresAt: number; value: V }>();
+  // Bumped by clear(): a load that began before it read what the clearing write replaced.
+  let generation = 0;
   return {
     async get(key: string, load: () => Promise<V>): Promise<V> {
       if (ttlMs <= 0) return load();
       const hit = entries.get(key);
       const time = now();
       if (hit !== undefined && hit.expiresAt > time) return hit.value;
+      const loadedIn = generation;
       const value = await load();
+      if (loadedIn !== generation) return value;
       entries.delete(key);
       if (entries.size >= maxEntries) entries.delete(entries.keys().next().value!);
       entries.set(key, { expiresAt: time + ttlMs, value });
       return value;
     },
     clear(): void {
+      generation += 1;
       entries.clear();
     },
   };
