@@ -18,6 +18,7 @@ import {
   FlatList,
   Image,
   Keyboard,
+  KeyboardAvoidingView,
   Modal,
   Platform,
   Pressable,
@@ -153,20 +154,16 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.overlay} testID="comment-sheet">
+      {/* Lifted by what the keyboard covers: neither iOS nor an edge-to-edge Android window (the only kind
+          from Android 15 on) is made smaller for the keyboard, so a panel pinned to the bottom stays under it. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.overlay} testID="comment-sheet">
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
           testID="comment-sheet-backdrop"
           accessibilityLabel="Close"
         />
-        <View
-          style={[
-            styles.panel,
-            { height: Math.max(300, PANEL_HEIGHT - keyboardHeight) },
-            Platform.OS === 'ios' && { marginBottom: keyboardHeight },
-          ]}
-        >
+        <View style={[styles.panel, { height: Math.max(300, PANEL_HEIGHT - keyboardHeight) }]}>
           <View style={styles.handle} />
           <View style={styles.header}>
             <Ionicons name="chatbubble-outline" size={20} color={BLUE} />
@@ -224,7 +221,7 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
             </View>
           ) : null}
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Modal } from 'react-native';
+import { Alert, DeviceEventEmitter, Modal, Platform } from 'react-native';
 
 import { CommentSheet } from '../CommentSheet';
 import type { CommentRecord, CommentsClient, ThreadResult, WriteResponse } from '../comments';
@@ -198,5 +198,29 @@ describe('CommentSheet writing', () => {
     expect(alert).toHaveBeenCalledWith('Error', 'Comments are turned off', undefined);
     expect(screen.getByTestId('comment-input').props.value).toBe('Nice');
     expect(screen.getByTestId('comment-send-btn')).toBeEnabled();
+  });
+});
+
+describe('CommentSheet and the keyboard', () => {
+  // What each platform reports; on both the window keeps its full height, edge to edge.
+  const keyboard = { screenX: 0, screenY: 544, width: 390, height: 300 };
+  test.each([
+    ['ios', ['keyboardWillChangeFrame', 'keyboardWillShow'], ['keyboardWillChangeFrame', 'keyboardWillHide']],
+    ['android', ['keyboardDidShow'], ['keyboardDidHide']],
+  ] as const)('on %s the panel rises above the keyboard and comes back down', async (os, shown, hidden) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { client } = scriptedClient();
+    render(<CommentSheet visible onClose={() => undefined} source="wp" contentId={42} client={client} />);
+    const sheet = screen.getByTestId('comment-sheet');
+    fireEvent(sheet, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } }, persist() {} });
+
+    const send = (events: readonly string[], endCoordinates: typeof keyboard) =>
+      act(async () => {
+        for (const event of events) DeviceEventEmitter.emit(event, { endCoordinates, duration: 0, easing: 'keyboard' });
+      });
+    await send(shown, keyboard);
+    expect(sheet).toHaveStyle({ paddingBottom: 300 });
+    await send(hidden, { ...keyboard, screenY: 844, height: 0 });
+    expect(sheet).toHaveStyle({ paddingBottom: 0 });
   });
 });
