@@ -10,7 +10,8 @@ export type TrendingContent = Pick<ContentClient, 'getTrending'>;
 
 /**
  * The trending list: page 1 on first show and on every change of language or language category, further
- * pages on reaching the end. A page that fails is asked for again at the next end, not skipped.
+ * pages on reaching the end. A page that fails is asked for again at the next end, not skipped; one that
+ * answers after a language change is dropped.
  */
 export function useTrending(content: TrendingContent = api) {
   const { language, languageCategoryId } = useLanguage();
@@ -51,16 +52,19 @@ export function useTrending(content: TrendingContent = api) {
     state.page = page;
     state.loadingMore = true;
     setLoadingMore(true);
+    // A page of the list before a language change belongs to that list, not to the one shown now.
+    const key = state.key;
     content
       .getTrending(page, languageCategoryId)
       .then(
         (found) => {
+          if (state.key !== key) return;
           state.totalPages = trendingTotalPages(found.total);
           setPosts((held) => [...held, ...found.posts]);
         },
         (error: unknown) => {
           log.error('Trending load error:', error);
-          if (state.page === page) state.page = page - 1;
+          if (state.key === key && state.page === page) state.page = page - 1;
         },
       )
       .finally(() => {

@@ -143,3 +143,30 @@ test('an earlier reload answering late does not replace the newer list', async (
   expect(screen.queryByTestId('trending-item-1')).toBeNull();
   expect(content.getTrending).toHaveBeenCalled();
 });
+
+test('a further page still loading when the language changes is left out of the new list and its paging', async () => {
+  const englishPageTwo = deferred<PostResults>();
+  const { content } = setUp(async (page = 1, category) => {
+    if (category === 19) return results(posts(1901, 3), 3);
+    return page === 1 ? results(posts(101, 10), 30) : englishPageTwo.promise;
+  });
+  await settle();
+  fireEvent.press(screen.getByTestId('test-categories-known'));
+  await settle();
+  await reachEnd();
+  fireEvent.press(screen.getByTestId('test-language-kn'));
+  await settle();
+  await act(async () => englishPageTwo.resolve(results(posts(201, 10), 30)));
+  await settle();
+  expect(screen.queryAllByTestId(/^trending-item-/).map((item) => item.props.testID)).toEqual([
+    'trending-item-1901',
+    'trending-item-1902',
+    'trending-item-1903',
+  ]);
+  await reachEnd();
+  expect(content.getTrending.mock.calls).toEqual([
+    [1, null],
+    [2, null],
+    [1, 19],
+  ]);
+});
