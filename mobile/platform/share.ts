@@ -14,6 +14,8 @@ export interface ShareSheet {
 /** The system share sheet; in the browser the Web Share interface where it exists. */
 export const shareSheet: ShareSheet = {
   share: async ({ message, title }) => {
-    await Share.share(title === undefined ? { message } : { message, title });
+    if (title === undefined) await Share.share({ message });
+    // Android shows the chooser's own title (`dialogTitle`); the content's title only becomes a subject there.
+    else await Share.share({ message, title }, { dialogTitle: title });
   },
 };

@@ -55,10 +55,11 @@ describe('SocialInteractionBar', () => {
     fireEvent.press(screen.getByTestId('social-share-btn'));
     fireEvent.press(screen.getByTestId('social-repost-btn'));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
-    expect(share).toHaveBeenNthCalledWith(1, {
-      message: 'Rain\n\nRead on Zovrel: https://news.test/?p=5',
-      title: 'Rain',
-    });
+    expect(share).toHaveBeenNthCalledWith(
+      1,
+      { message: 'Rain\n\nRead on Zovrel: https://news.test/?p=5', title: 'Rain' },
+      { dialogTitle: 'Rain' },
+    );
     expect(share).toHaveBeenNthCalledWith(2, { message: '📰 Rain\n\nhttps://news.test/?p=5\n\nvia Zovrel' });
   });
 
