@@ -17,8 +17,10 @@ function describe(ctx: AppContext, s: Submission): string {
   if (s.kind === 'report') lines.push(`    post ${s.post_id}: ${s.body}`);
   else if (s.body) lines.push(`    ${s.body.length > 200 ? `${s.body.slice(0, 200)}…` : s.body}`);
   if (s.object_key) lines.push(`    file: ${ctx.storage.publicUrl(s.object_key)} (${s.size} bytes)`);
-  if (s.wp_post_id !== null) lines.push(`    WordPress: pending post ${s.wp_post_id}`);
-  else if (s.wp_error) lines.push(`    WordPress: not sent (${s.wp_error})`);
+  if (s.wp_post_id !== null) {
+    const attached = s.wp_error ? `, the video not attached to it (${s.wp_error})` : '';
+    lines.push(`    WordPress: pending post ${s.wp_post_id}${attached}`);
+  } else if (s.wp_error) lines.push(`    WordPress: not sent (${s.wp_error})`);
   return lines.join('\n');
 }
 

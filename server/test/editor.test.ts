@@ -96,6 +96,23 @@ describe('notify', () => {
     assert.equal(push.received.length, 1, 'nothing more was sent');
   });
 
+  test('more unregistered tokens than one statement may bind are all forgotten', async () => {
+    const own = await startServer();
+    try {
+      const now = Date.now();
+      // Past what SQLite (32,766) and PostgreSQL (65,535) bind in one statement.
+      const tokens = Array.from({ length: 70_000 }, (_, n) => `ExponentPushToken[stale${n}]`);
+      for (let start = 0; start < tokens.length; start += 1000) {
+        const rows = tokens.slice(start, start + 1000).map((token) => ({ token, created_at: now, last_seen_at: now }));
+        await own.service.db.insertInto('push_tokens').values(rows).execute();
+      }
+      await own.service.ctx.repos.forgetPushTokens(tokens);
+      assert.deepEqual(await own.service.ctx.repos.pushTokens.list(), []);
+    } finally {
+      await own.close();
+    }
+  });
+
   test('a batch the push service fails is reported, and the batches before it still count', async () => {
     const tokens = ['ExponentPushToken[gone2]', ...Array.from({ length: 149 }, (_, n) => `ExponentPushToken[n${n}]`)];
     for (const token of tokens) await postJson(`${server.url}/api/push-token`, { token });

@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { reviewQueue } from '../src/editorCommands.ts';
 import { postJson, startServer, type TestServer } from './helpers.ts';
 import { sendJson, startPeer, type Peer } from './peers.ts';
 
 type Json = any;
 
 /** The part of WordPress a video submission uses: media upload, categories, posts. */
-async function startWordPress(): Promise<Peer> {
+async function startWordPress(attachStatus = 200): Promise<Peer> {
   return startPeer((req, res) => {
     const route = `${req.method} ${req.path}`;
     if (route === 'GET /wp-json/wp/v2/categories') return sendJson(res, 200, [{ id: 3, name: 'Karnataka' }]);
@@ -17,7 +18,7 @@ async function startWordPress(): Promise<Peer> {
     if (route === 'POST /wp-json/wp/v2/media')
       return sendJson(res, 201, { id: 500, source_url: 'http://wp.example/wp-content/uploads/clip.mp4' });
     if (route === 'POST /wp-json/wp/v2/posts') return sendJson(res, 201, { id: 900, status: 'pending' });
-    if (route === 'POST /wp-json/wp/v2/media/500') return sendJson(res, 200, { id: 500, post: 900 });
+    if (route === 'POST /wp-json/wp/v2/media/500') return sendJson(res, attachStatus, { id: 500, post: 900 });
     sendJson(res, 404, { code: 'rest_no_route', message: 'No route', data: { status: 404 } });
   });
 }
@@ -180,12 +181,47 @@ test('submissions side by side make the category once; one made elsewhere is tak
   }
 });
 
+test('a pending post whose video could not be attached is still the one the queue names', async () => {
+  const wordpress = await startWordPress(503);
+  const server = await startServer({
+    env: { WORDPRESS_BASE_URL: wordpress.url, WORDPRESS_USER: 'newsroom', WORDPRESS_APP_PASSWORD: 'abcd efgh' },
+  });
+  try {
+    const res = await submitVideo(server, videoForm({ title: 'Flood' }, 10));
+    assert.equal(res.status, 201);
+    const item = (await server.service.ctx.repos.submissions.find(res.body.id))!;
+    assert.equal(item.wp_post_id, 900);
+    assert.match(
+      await reviewQueue(server.service.ctx, 'videos'),
+      /WordPress: pending post 900, the video not attached/,
+    );
+  } finally {
+    await server.close();
+    await wordpress.close();
+  }
+});
+
 describe('story submissions and reports', () => {
   let server: TestServer;
   before(async () => {
     server = await startServer({ env: { SUBMISSION_MAX_IMAGE_BYTES: '2048' } });
   });
   after(() => server.close());
+
+  test('of more reports than the limit sent side by side, exactly the limit is accepted', async () => {
+    const limited = await startServer({ env: { SUBMISSIONS_PER_ADDRESS_PER_HOUR: '10' } });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 14 }, (_, n) =>
+          postJson(`${limited.url}/api/report-post`, { post_id: 1480, reason: `Wrong ${n}`, post_title: 'T' }),
+        ),
+      );
+      const statuses = answers.map((answer) => answer.status).sort();
+      assert.deepEqual(statuses, [...Array(10).fill(201), ...Array(4).fill(429)]);
+    } finally {
+      await limited.close();
+    }
+  });
 
   const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(500, 1)]);
 

@@ -126,6 +126,8 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
     title: string,
     description: string,
   ) {
+    // Recorded as soon as the post exists: the editor publishes from it even when attaching fails.
+    let postId: number | undefined;
     try {
       const wp = peers.wordpress;
       const media = await wp.uploadMedia(
@@ -138,12 +140,14 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
       const content =
         `<!-- wp:paragraph --><p>${escapeHtml(description)}</p><!-- /wp:paragraph -->\n` +
         `<!-- wp:video {"id":${media.id}} --><figure class="wp-block-video"><video controls src="${escapeHtml(media.source_url)}"></video></figure><!-- /wp:video -->`;
-      const post = await wp.createPendingPost({ title, content, categoryId });
-      await wp.attachMedia(media.id, post.id);
-      await repos.submissions.recordWordPress(id, { postId: post.id });
+      postId = (await wp.createPendingPost({ title, content, categoryId })).id;
+      await repos.submissions.recordWordPress(id, { postId });
+      await wp.attachMedia(media.id, postId);
     } catch (error) {
-      app.log.warn({ submission: id }, `video submission not offered to WordPress: ${(error as Error).message}`);
-      await repos.submissions.recordWordPress(id, { error: (error as Error).message.slice(0, 500) });
+      const message = (error as Error).message;
+      const step = postId === undefined ? 'not offered to WordPress' : `not attached to WordPress post ${postId}`;
+      app.log.warn({ submission: id }, `video submission ${step}: ${message}`);
+      await repos.submissions.recordWordPress(id, { error: message.slice(0, 500) });
     }
   }
 

@@ -59,6 +59,8 @@ type IntegrationTables = {
 export type Submission = Selectable<SubmissionTable>;
 export type ZvComment = Selectable<ZvCommentTable>;
 
+const FORGET_PER_STATEMENT = 1000;
+
 export function integrationRepositories(coreDb: Db) {
   const db = coreDb.withTables<IntegrationTables>();
   return {
@@ -111,7 +113,9 @@ export function integrationRepositories(coreDb: Db) {
       /** Counts one more submission in the bucket's fixed window and answers the window's count and end. */
       async add(bucket: string, now: number, windowMs: number): Promise<{ count: number; endsAt: number }> {
         const expired = sql<boolean>`submission_counts.window_start <= ${now - windowMs}`;
-        await db
+        // The count this request made, from the same statement: a later read would hold the counts of
+        // requests arriving side by side and refuse them all.
+        const row = await db
           .insertInto('submission_counts')
           .values({ bucket, window_start: now, count: 1 })
           .onConflict((oc) =>
@@ -120,11 +124,7 @@ export function integrationRepositories(coreDb: Db) {
               window_start: sql`case when ${expired} then ${now} else submission_counts.window_start end`,
             }),
           )
-          .execute();
-        const row = await db
-          .selectFrom('submission_counts')
-          .selectAll()
-          .where('bucket', '=', bucket)
+          .returning(['count', 'window_start'])
           .executeTakeFirstOrThrow();
         return { count: row.count, endsAt: row.window_start + windowMs };
       },
@@ -150,7 +150,11 @@ export function integrationRepositories(coreDb: Db) {
     },
     /** Push tokens the push service reported as belonging to no device. */
     async forgetPushTokens(tokens: string[]): Promise<void> {
-      if (tokens.length > 0) await coreDb.deleteFrom('push_tokens').where('token', 'in', tokens).execute();
+      // In pieces: one statement may bind only so many values (32,766 on SQLite).
+      for (let start = 0; start < tokens.length; start += FORGET_PER_STATEMENT) {
+        const piece = tokens.slice(start, start + FORGET_PER_STATEMENT);
+        await coreDb.deleteFrom('push_tokens').where('token', 'in', piece).execute();
+      }
     },
   };
 }
