@@ -3,7 +3,7 @@ import { resolveTokenSecret } from './auth/secret.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { submissionsInProgressDir } from './routes/submissions.ts';
-import { addReporter } from './services/reporters.ts';
+import { addReporter, ReporterExists } from './services/reporters.ts';
 import { openService } from './service.ts';
 import { LocalStorage } from './storage/local.ts';
 import { removeStaleFiles } from './storage/staleFiles.ts';
@@ -57,7 +57,15 @@ async function main() {
 async function ensureDemoReporter(ctx: AppContext) {
   const name = ctx.config.demoReporterName;
   if (name === '' || (await ctx.repos.reporters.count()) > 0) return;
-  const { reporter, code } = await addReporter(ctx, name);
+  let added: Awaited<ReturnType<typeof addReporter>>;
+  try {
+    added = await addReporter(ctx, name);
+  } catch (error) {
+    // A process starting alongside made it first, and showed its code.
+    if (error instanceof ReporterExists) return;
+    throw error;
+  }
+  const { reporter, code } = added;
   process.stdout.write(
     `\nDemo reporter created. Sign in as "${reporter.name}" with access code ${code}\n` +
       `(shown only now; \`DATA_DIR="${ctx.config.dataDir}" npm run admin -w server -- reissue "${reporter.name}"\`` +

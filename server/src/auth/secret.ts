@@ -17,14 +17,21 @@ export function resolveTokenSecret(configured: string | undefined, dataDir: stri
   if (configured !== undefined) return { secret: configured };
   const file = path.join(dataDir, 'token-secret');
   fs.mkdirSync(dataDir, { recursive: true });
+  // Written whole under a name of its own and then linked into place, which fails when the file exists:
+  // a process starting alongside never reads a secret half written.
+  const draft = `${file}.${process.pid}.${randomBytes(6).toString('hex')}`;
+  const secret = randomBytes(48).toString('base64url');
+  fs.writeFileSync(draft, secret, { flag: 'wx', mode: 0o600 });
   try {
-    fs.writeFileSync(file, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
-    return { secret: fs.readFileSync(file, 'utf8').trim(), developmentFile: file, created: true };
+    fs.linkSync(draft, file);
+    return { secret, developmentFile: file, created: true };
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    fs.rmSync(draft, { force: true });
   }
-  const secret = fs.readFileSync(file, 'utf8').trim();
-  if (secret.length < 32)
+  const kept = fs.readFileSync(file, 'utf8').trim();
+  if (kept.length < 32)
     throw new Error(`${file} holds a secret shorter than 32 characters; delete it to make a new one`);
-  return { secret, developmentFile: file, created: false };
+  return { secret: kept, developmentFile: file, created: false };
 }

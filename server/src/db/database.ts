@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { DatabaseConfig } from '../config.ts';
 import type { Database } from './schema.ts';
 import { migrateToLatest } from './migrations.ts';
@@ -16,8 +16,7 @@ const PG_INT8 = 20;
 export async function openDatabase(config: DatabaseConfig): Promise<Db> {
   const db = config.kind === 'sqlite' ? openSqlite(config.file) : openPostgres(config.url);
   try {
-    await migrateToLatest(db as Kysely<unknown>);
-    await migrateIntegrations(db as Kysely<unknown>);
+    await (config.kind === 'sqlite' ? migrateSqlite(db) : migrate(db as Kysely<unknown>));
   } catch (error) {
     await db.destroy();
     throw error;
@@ -25,12 +24,33 @@ export async function openDatabase(config: DatabaseConfig): Promise<Db> {
   return db;
 }
 
+async function migrate(db: Kysely<unknown>) {
+  await migrateToLatest(db);
+  await migrateIntegrations(db);
+}
+
+// Kysely locks migrations on PostgreSQL but not across processes on SQLite: one immediate transaction
+// makes a process starting alongside wait, and then find the work done.
+async function migrateSqlite(db: Db) {
+  await db.connection().execute(async (connection) => {
+    await sql`begin immediate`.execute(connection);
+    try {
+      await migrate(connection as Kysely<unknown>);
+      await sql`commit`.execute(connection);
+    } catch (error) {
+      await sql`rollback`.execute(connection);
+      throw error;
+    }
+  });
+}
+
 function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const database = new SQLite(file);
-  database.pragma('journal_mode = WAL');
-  // Several processes (the server and the admin command) may share the file.
+  // Several processes (the server and the admin command) may share the file; set first, so that even
+  // turning on the journal below waits for another process instead of failing.
   database.pragma('busy_timeout = 5000');
+  database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
 }

@@ -76,6 +76,7 @@ export async function reporterForToken(
 }
 
 export class ReporterAdminError extends Error {}
+export class ReporterExists extends ReporterAdminError {}
 
 export interface AdminPorts {
   repos: Pick<Repositories, 'reporters'>;
@@ -86,9 +87,9 @@ export async function addReporter(ports: AdminPorts, name: string): Promise<{ re
   const canonical = name.normalize('NFC').trim();
   if (canonical === '') throw new ReporterAdminError('A reporter name is required.');
   if (canonical.length > 100) throw new ReporterAdminError('A reporter name may have at most 100 characters.');
-  if ((await ports.repos.reporters.findByNameKey(nameKey(canonical))) !== undefined) {
-    throw new ReporterAdminError(`A reporter named "${canonical}" exists already; use "reissue" for a new code.`);
-  }
+  const exists = () =>
+    new ReporterExists(`A reporter named "${canonical}" exists already; use "reissue" for a new code.`);
+  if ((await ports.repos.reporters.findByNameKey(nameKey(canonical))) !== undefined) throw exists();
   const code = generateAccessCode();
   const reporter: Reporter = {
     id: randomId(),
@@ -99,7 +100,8 @@ export async function addReporter(ports: AdminPorts, name: string): Promise<{ re
     created_at: ports.now(),
     revoked_at: null,
   };
-  await ports.repos.reporters.insert(reporter);
+  // Checked again by the insert itself: another process may have added the name meanwhile.
+  if (!(await ports.repos.reporters.insertNew(reporter))) throw exists();
   return { reporter, code };
 }
 

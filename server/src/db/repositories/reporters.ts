@@ -6,8 +6,15 @@ export type Reporter = Selectable<ReporterTable>;
 
 export function reportersRepository(db: Db) {
   return {
-    async insert(reporter: Reporter): Promise<void> {
-      await db.insertInto('reporters').values(reporter).execute();
+    /** Answers false, writing nothing, when a reporter of the same name key exists. */
+    async insertNew(reporter: Reporter): Promise<boolean> {
+      const inserted = await db
+        .insertInto('reporters')
+        .values(reporter)
+        .onConflict((oc) => oc.column('name_key').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return inserted !== undefined;
     },
     findByNameKey(nameKey: string): Promise<Reporter | undefined> {
       return db.selectFrom('reporters').selectAll().where('name_key', '=', nameKey).executeTakeFirst();
