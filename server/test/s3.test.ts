@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import { S3Storage } from '../src/storage/s3.ts';
+import { keptKeyOf } from '../src/storage/types.ts';
 import { THUMB_MAX_BYTES, VIDEO_MAX_BYTES } from '../src/services/uploads.ts';
 import { getJson, postJson, putBytes, startServer, type TestServer } from './helpers.ts';
 
@@ -54,6 +55,19 @@ describe('S3 driver against a store that checks signatures', { skip }, () => {
     assert.equal(await storage.stat(key), undefined);
   });
 
+  test('an upload is kept once, under a key its address does not reach', async () => {
+    const key = `videos/${randomBytes(9).toString('base64url')}.mp4`;
+    assert.equal(await storage.keep(key), undefined, 'nothing uploaded yet');
+    const url = await storage.uploadUrl(grant(key));
+    assert.equal((await putBytes(url, bytes, 'video/mp4')).status, 200);
+    const kept = await storage.keep(key);
+    assert.equal(kept, keptKeyOf(key));
+    assert.equal(await storage.stat(key), undefined);
+    assert.equal((await putBytes(url, randomBytes(900), 'video/mp4')).status, 200, 'the address is still valid');
+    assert.equal(await storage.keep(key), kept);
+    assert.deepEqual(await storage.stat(kept), { size: 500 });
+  });
+
   test('forged, retargeted, mistyped and expired PUTs are refused', async () => {
     const key = `videos/${randomBytes(9).toString('base64url')}.mp4`;
     const url = new URL(await storage.uploadUrl(grant(key)));
@@ -97,7 +111,8 @@ describe('the upload road on S3 storage', { skip }, () => {
       video_id: string;
       key: string;
     };
-    assert.equal((await putBytes(ticket.upload_url, randomBytes(2000), 'video/mp4')).status, 200);
+    const video = randomBytes(2000);
+    assert.equal((await putBytes(ticket.upload_url, video, 'video/mp4')).status, 200);
     const saved = await postJson(
       `${server.url}/api/cf/save-video-meta`,
       {
@@ -115,7 +130,12 @@ describe('the upload road on S3 storage', { skip }, () => {
     const feed = (await getJson(`${server.url}/api/cf/videos?page=1&limit=20`)).body as {
       videos: { video_url: string }[];
     };
-    assert.equal(feed.videos[0]!.video_url, `https://cdn.example.com/${bucket}/${ticket.key}`);
+    const kept = keptKeyOf(ticket.key);
+    assert.equal(feed.videos[0]!.video_url, `https://cdn.example.com/${bucket}/${kept}`);
+
+    // The upload address stays valid until it expires; what it takes now is not what the feed serves.
+    assert.equal((await putBytes(ticket.upload_url, Buffer.alloc(VIDEO_MAX_BYTES + 1), 'video/mp4')).status, 200);
+    assert.equal((await server.service.ctx.storage.stat(kept))!.size, video.length);
   });
 
   test('a video past its size limit is refused at metadata time and removed', async () => {
@@ -132,6 +152,7 @@ describe('the upload road on S3 storage', { skip }, () => {
     );
     assert.equal(saved.status, 413);
     assert.equal(await server.service.ctx.storage.stat(video.key), undefined);
+    assert.equal(await server.service.ctx.storage.stat(keptKeyOf(video.key)), undefined);
   });
 
   test('a thumbnail past its size limit is removed at metadata time and the video saved without it', async () => {
@@ -154,5 +175,6 @@ describe('the upload road on S3 storage', { skip }, () => {
     assert.equal(saved.status, 200, JSON.stringify(saved.body));
     assert.equal((saved.body as { thumb_url: string }).thumb_url, '');
     assert.equal(await server.service.ctx.storage.stat(thumb.key), undefined);
+    assert.equal(await server.service.ctx.storage.stat(keptKeyOf(thumb.key)), undefined);
   });
 });

@@ -1,4 +1,5 @@
 import type { Repositories } from '../db/repositories/index.ts';
+import type { UploadTicket } from '../db/repositories/uploadTickets.ts';
 import type { Reporter } from '../db/repositories/reporters.ts';
 import type { Video } from '../db/repositories/videos.ts';
 import { HttpError } from '../http/errors.ts';
@@ -64,15 +65,21 @@ export async function saveVideoMeta(ports: VideoPorts, reporter: Reporter, meta:
   const saved = await ports.repos.videos.findById(meta.video_id);
   if (saved !== undefined) return saved;
 
-  const video = await storedWithinLimit(ports.storage, ticket.key, ticket.max_bytes);
-  if (video === 'missing') throw new HttpError(409, 'The video has not been uploaded yet.');
-  if (video === 'oversized') throw new HttpError(413, `The video is larger than ${ticket.max_bytes} bytes.`);
-  const thumbKey = meta.thumb_key === '' ? '' : await usableThumbKey(ports, reporter, meta.thumb_key);
+  const thumb = meta.thumb_key === '' ? undefined : await thumbTicket(ports, reporter, meta.thumb_key);
+  const video = await keptWithinLimit(ports.storage, ticket);
+  if (video.refusal !== undefined) {
+    throw video.refusal === 'missing'
+      ? new HttpError(409, 'The video has not been uploaded yet.')
+      : new HttpError(413, `The video is larger than ${ticket.max_bytes} bytes.`);
+  }
+  // A thumbnail is optional: one that is not there or past its limit is left out and the video saved
+  // without it, as a failed thumbnail upload would leave it, so a picture never stops a video.
+  const thumbKey = thumb === undefined ? '' : ((await keptWithinLimit(ports.storage, thumb)).key ?? '');
 
   return ports.repos.videos.insertOnce({
     id: meta.video_id,
     reporter_id: reporter.id,
-    video_key: ticket.key,
+    video_key: video.key,
     thumb_key: thumbKey,
     title,
     description: meta.description.trim(),
@@ -83,25 +90,26 @@ export async function saveVideoMeta(ports: VideoPorts, reporter: Reporter, meta:
   });
 }
 
-// S3 cannot bind a size to a presigned PUT, so an oversized object is caught (and removed) here.
-async function storedWithinLimit(storage: ObjectStorage, key: string, maxBytes: number) {
-  const info = await storage.stat(key);
-  if (info === undefined) return 'missing';
-  if (info.size > maxBytes) {
+// S3 cannot bind a size to a presigned PUT, so an oversized object is caught (and removed) here, on the
+// kept copy: the upload address may still be used until the object is kept.
+async function keptWithinLimit(
+  storage: ObjectStorage,
+  ticket: UploadTicket,
+): Promise<{ key: string; refusal?: undefined } | { key?: undefined; refusal: 'missing' | 'oversized' }> {
+  const key = await storage.keep(ticket.key);
+  const info = key === undefined ? undefined : await storage.stat(key);
+  if (key === undefined || info === undefined) return { refusal: 'missing' };
+  if (info.size > ticket.max_bytes) {
     await storage.remove(key);
-    return 'oversized';
+    return { refusal: 'oversized' };
   }
-  return 'stored';
+  return { key };
 }
 
-/**
- * A thumbnail is optional: one that is not there or past its limit is left out and the video saved
- * without it, as a failed thumbnail upload would leave it, so a picture never stops a video.
- */
-async function usableThumbKey(ports: VideoPorts, reporter: Reporter, key: string): Promise<string> {
+async function thumbTicket(ports: VideoPorts, reporter: Reporter, key: string): Promise<UploadTicket> {
   const thumb = await ports.repos.uploadTickets.findByKey(key);
   if (thumb === undefined || thumb.kind !== 'thumb' || thumb.reporter_id !== reporter.id) {
     throw new HttpError(403, 'This thumbnail upload was not issued to you.');
   }
-  return (await storedWithinLimit(ports.storage, key, thumb.max_bytes)) === 'stored' ? key : '';
+  return thumb;
 }

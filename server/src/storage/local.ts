@@ -168,6 +168,11 @@ export class LocalStorage implements ObjectStorage {
     if (isObjectKey(key)) await fsp.rm(this.pathOf(key), { force: true });
   }
 
+  // Its upload addresses take one PUT only, so an uploaded object stays where it is.
+  async keep(uploadKey: string): Promise<string | undefined> {
+    return (await this.stat(uploadKey)) === undefined ? undefined : uploadKey;
+  }
+
   /** Removes uploads that were cut off long ago (a crash mid-upload leaves its temporary file). */
   sweepStaleUploads(olderThanMs: number, now: number): Promise<void> {
     return removeStaleFiles(this.options.tmpDir, olderThanMs, now);

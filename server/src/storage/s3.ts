@@ -1,14 +1,21 @@
-import { DeleteObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import {
+  CopyObjectCommand,
+  DeleteObjectCommand,
+  HeadObjectCommand,
+  PutObjectCommand,
+  S3Client,
+} from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { StorageConfig } from '../config.ts';
-import type { ObjectInfo, ObjectStorage, UploadGrant } from './types.ts';
+import { keptKeyOf, type ObjectInfo, type ObjectStorage, type UploadGrant } from './types.ts';
 
 type S3Config = Extract<StorageConfig, { kind: 's3' }>;
 
 /**
  * An S3-compatible bucket. PUT addresses are presigned for the key, the content type
  * (signed as a header, so a PUT of another type is refused) and the expiry. S3 cannot
- * bind a size to a presigned PUT, so the size is checked when the metadata is saved.
+ * bind a size to a presigned PUT, so the size is checked when the metadata is saved; nor can
+ * it take back a presigned address, so a saved upload is copied to a key no address names.
  */
 export class S3Storage implements ObjectStorage {
   readonly kind = 's3';
@@ -55,5 +62,26 @@ export class S3Storage implements ObjectStorage {
 
   async remove(key: string): Promise<void> {
     await this.client.send(new DeleteObjectCommand({ Bucket: this.config.bucket, Key: key }));
+  }
+
+  async keep(uploadKey: string): Promise<string | undefined> {
+    const kept = keptKeyOf(uploadKey);
+    // Kept once: a later PUT to the upload address (a thumbnail named by a second video) changes nothing.
+    if ((await this.stat(kept)) !== undefined) return kept;
+    try {
+      await this.client.send(
+        new CopyObjectCommand({
+          Bucket: this.config.bucket,
+          Key: kept,
+          CopySource: `${this.config.bucket}/${uploadKey}`,
+        }),
+      );
+    } catch (error) {
+      const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+      if (status === 404) return undefined;
+      throw error;
+    }
+    await this.remove(uploadKey);
+    return kept;
   }
 }
