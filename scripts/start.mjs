@@ -24,7 +24,8 @@ if (!existsSync(join(root, 'node_modules'))) {
 }
 
 console.log(`Building the web app for ${apiBase} (news site ${newsSiteBase})…`);
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+// --clear: the bundler's cache would keep the addresses of an earlier build inlined.
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
   cwd: join(root, 'mobile'),
   env: { ...process.env, EXPO_PUBLIC_API_BASE: apiBase, EXPO_PUBLIC_NEWS_SITE_BASE: newsSiteBase },
 });
@@ -43,9 +44,12 @@ function start(name, script, env) {
   children.push(child);
 }
 
+// The status is the first stop's: the children stopped after it exit cleanly and must not hide a failure.
+let stopping = false;
 function shutdown(code) {
+  if (!stopping) process.exitCode = code;
+  stopping = true;
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  process.exitCode = code;
 }
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));

@@ -1,7 +1,8 @@
 # Shared set-up for the run and test commands: the Debian packages and the npm packages they need.
 
-# Debian packages the test suite uses (browser, fonts for Kannada and emoji, FFmpeg, PostgreSQL, OpenStack Swift).
-TEST_DEBIAN_PACKAGES=(chromium fonts-noto-core fonts-noto-color-emoji ffmpeg postgresql swift swift-proxy swift-account swift-container swift-object)
+# Debian packages the test suite uses (browser, fonts for Kannada and emoji, FFmpeg, PostgreSQL, OpenStack Swift
+# and curl for its health check).
+TEST_DEBIAN_PACKAGES=(chromium fonts-noto-core fonts-noto-color-emoji ffmpeg postgresql swift swift-proxy swift-account swift-container swift-object curl)
 
 missing_debian_packages() {
   local missing=()

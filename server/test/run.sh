@@ -6,7 +6,8 @@ cd "$(dirname "$0")/.."
 
 PASSES=("${@:-sqlite postgres s3}")
 PASSES=(${PASSES[*]})
-PG_BIN=${PG_BIN:-/usr/lib/postgresql/15/bin}
+# Debian's postgresql package installs its release's version; take the newest one present.
+PG_BIN=${PG_BIN:-$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -1)}
 # Every test file except the S3 one, which needs the Swift started by its own pass.
 if [[ -n ${TEST_FILES:-} ]]; then SUITE=($TEST_FILES); else
   SUITE=(); for file in test/*.test.ts; do [[ $file == test/s3.test.ts ]] || SUITE+=("$file"); done
@@ -32,7 +33,7 @@ as_pg() {
 }
 
 pg_pass() {
-  [[ -x $PG_BIN/initdb ]] || { echo "PostgreSQL is not installed ($PG_BIN/initdb missing): apt-get install -y postgresql"; exit 1; }
+  [[ -n $PG_BIN && -x $PG_BIN/initdb ]] || { echo "PostgreSQL is not installed (no initdb under /usr/lib/postgresql/*/bin; set PG_BIN): apt-get install -y postgresql"; exit 1; }
   local dir port
   dir=$(mktemp -d /tmp/zovrel-pg.XXXXXX)
   port=$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
