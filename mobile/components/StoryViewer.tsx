@@ -163,7 +163,7 @@ export function StoryViewer({ stories, startIndex, visible, onClose }: StoryView
             {story.title}
           </Text>
           <Text style={styles.meta} numberOfLines={1}>
-            {story.author}
+            {decodeEntities(story.author)}
             {' • '}
             {formatDate(story.date)}
           </Text>

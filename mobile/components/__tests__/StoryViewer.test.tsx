@@ -19,7 +19,13 @@ jest.mock('expo-router', () => ({
 
 const story = (id: number, extra: Partial<WPPost> = {}) => post(id, { title: `Story ${id}`, ...extra });
 
-const five = [story(11), story(12), story(13, { category_names: [], featured_image: null }), story(14), story(15)];
+const five = [
+  story(11, { author: 'Ravi &amp; Co' }),
+  story(12),
+  story(13, { category_names: [], featured_image: null }),
+  story(14),
+  story(15),
+];
 
 function Providers({ children }: { children: ReactNode }) {
   return (
@@ -120,7 +126,7 @@ describe('StoryViewer', () => {
   test('badge, author line and picture: shown when present, left out when not', async () => {
     await open(0);
     expect(screen.getByTestId('story-badge')).toHaveTextContent('Crime & Courts');
-    expect(screen.getByText(/^Ravi Shetty • /)).toBeTruthy();
+    expect(screen.getByText(/^Ravi & Co • /)).toBeTruthy();
     expect(screen.getByText('Read More')).toBeTruthy();
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'http://img.test/11.png' });
     fireEvent.press(screen.getByTestId('story-tap-next'));

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SocialInteractionBar } from '@/components/SocialInteractionBar';
-import { formatDate, type WPPost } from '@/services/content';
+import { decodeEntities, formatDate, type WPPost } from '@/services/content';
 import { decodeHtmlEntities } from '@/services/htmlText';
 import { useLanguage } from '@/state/LanguageProvider';
 
@@ -177,7 +177,7 @@ function MetaRow({ post, following, onFollow }: { post: WPPost; following: boole
   return (
     <View style={styles.meta}>
       <Ionicons name="person-outline" size={15} color={MUTED} />
-      <Text style={styles.metaText}>{post.author}</Text>
+      <Text style={styles.metaText}>{decodeEntities(post.author)}</Text>
       <Pressable
         testID="follow-reporter-btn"
         accessibilityRole="button"

@@ -1,7 +1,7 @@
 /** The article screen's rules, free of React so they are tested as plain functions. */
 import type { DialogButton } from '@/platform/dialogs.types';
 import type { LinkOpener } from '@/platform/links.types';
-import type { WPPost } from '@/services/content';
+import { decodeEntities, type WPPost } from '@/services/content';
 import { htmlToText } from '@/services/htmlText';
 import type { Language } from '@/state/language';
 
@@ -50,8 +50,9 @@ export function articleId(param: string | string[] | undefined): number | null {
 }
 
 export function followDialogMessage(author: string, following: boolean, language: Language): string {
-  if (language === 'kn') return following ? `${author} ಅನುಸರಿಸಲಾಗಿದೆ!` : `${author} ಅನುಸರಣೆ ರದ್ದು`;
-  return following ? `Following ${author}!` : `Unfollowed ${author}`;
+  const name = decodeEntities(author);
+  if (language === 'kn') return following ? `${name} ಅನುಸರಿಸಲಾಗಿದೆ!` : `${name} ಅನುಸರಣೆ ರದ್ದು`;
+  return following ? `Following ${name}!` : `Unfollowed ${name}`;
 }
 
 /** The address the "WhatsApp not found" dialog names: the news site's host. */

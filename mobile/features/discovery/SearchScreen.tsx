@@ -7,7 +7,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { BORDER, MUTED, PRIMARY, TEXT } from '@/features/article/articleStyle';
 import { tabBarMetrics } from '@/features/shell/tabBar';
-import { formatDate, type WPPost } from '@/services/content';
+import { decodeEntities, formatDate, type WPPost } from '@/services/content';
 import { htmlToText } from '@/services/htmlText';
 import { useLanguage } from '@/state/LanguageProvider';
 
@@ -117,7 +117,7 @@ function SearchResult({ post, onPress }: { post: WPPost; onPress(): void }) {
           {post.title}
         </Text>
         <Text style={styles.meta} numberOfLines={1}>
-          {post.author} • {formatDate(post.date)}
+          {decodeEntities(post.author)} • {formatDate(post.date)}
         </Text>
         {excerpt ? (
           <Text style={styles.excerpt} numberOfLines={2}>

@@ -79,7 +79,7 @@ function FeaturedCard({ post, width, onOpen }: { post: WPPost; width: number; on
           {post.title}
         </Text>
         <Text style={styles.meta} numberOfLines={1}>
-          {post.author} • {formatDate(post.date)}
+          {decodeEntities(post.author)} • {formatDate(post.date)}
         </Text>
       </View>
     </Pressable>

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SocialInteractionBar } from '@/components/SocialInteractionBar';
 import { NewsSiteBase } from '@/config';
-import { formatDate, type WPPost, type YouTubeFeedItem } from '@/services/content';
+import { decodeEntities, formatDate, type WPPost, type YouTubeFeedItem } from '@/services/content';
 
 import type { FeedRow } from './feed';
 import { theme } from './theme';
@@ -67,7 +67,7 @@ export const PostCard = memo(function PostCard({
         </Text>
         <View style={styles.authorLine}>
           <Text style={styles.author} numberOfLines={1}>
-            {post.author}
+            {decodeEntities(post.author)}
           </Text>
           <Pressable
             testID={`follow-btn-${post.id}`}

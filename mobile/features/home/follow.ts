@@ -5,6 +5,7 @@
  */
 import type { DialogButton } from '@/platform/dialogs.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
+import { decodeEntities } from '@/services/content';
 import type { Language } from '@/state/language';
 
 export const FOLLOWED_REPORTERS_KEY = 'followed_reporters';
@@ -36,7 +37,8 @@ export function toggledList(list: readonly string[], name: string): { list: stri
     : { list: [...list, name], following: true };
 }
 
-export function followMessage(name: string, following: boolean, language: Language): string {
+export function followMessage(author: string, following: boolean, language: Language): string {
+  const name = decodeEntities(author);
   if (language === 'kn') return following ? `${name} ಅನುಸರಿಸಲಾಗಿದೆ!` : 'ಅನುಸರಣೆ ರದ್ದು ಮಾಡಲಾಗಿದೆ';
   return following ? `Now following ${name}` : `Unfollowed ${name}`;
 }

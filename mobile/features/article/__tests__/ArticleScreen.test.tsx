@@ -54,11 +54,11 @@ async function settle() {
 
 describe('the three views', () => {
   test('loading, then the article with every part', async () => {
-    const { Screen } = setUp();
+    const { Screen } = setUp({ getPost: async (id) => post(Number(id), { author: 'Asha &amp; Ravi' }) });
     await open(Screen);
     expect(await screen.findByTestId('article-title')).toHaveTextContent('Post 5');
     expect(screen.getByText('Crime & Courts')).toBeTruthy();
-    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(screen.getByText('Asha & Ravi')).toBeTruthy();
     expect(screen.getByTestId('article-excerpt')).toHaveTextContent('Summary of post 5 […]', { exact: true });
     for (const id of [
       'back-btn',

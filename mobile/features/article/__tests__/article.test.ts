@@ -111,13 +111,14 @@ describe('articleId', () => {
   });
 });
 
+// The site sends display names HTML-escaped; the dialog says them as written.
 test.each([
-  ['en', true, 'Following Asha Rao!'],
-  ['en', false, 'Unfollowed Asha Rao'],
-  ['kn', true, 'Asha Rao ಅನುಸರಿಸಲಾಗಿದೆ!'],
-  ['kn', false, 'Asha Rao ಅನುಸರಣೆ ರದ್ದು'],
+  ['en', true, 'Following Asha & Ravi!'],
+  ['en', false, 'Unfollowed Asha & Ravi'],
+  ['kn', true, 'Asha & Ravi ಅನುಸರಿಸಲಾಗಿದೆ!'],
+  ['kn', false, 'Asha & Ravi ಅನುಸರಣೆ ರದ್ದು'],
 ] as const)('follow dialog in %s, following %s', (language, following, message) => {
-  expect(followDialogMessage('Asha Rao', following, language)).toBe(message);
+  expect(followDialogMessage('Asha &amp; Ravi', following, language)).toBe(message);
 });
 
 test.each([

@@ -33,7 +33,7 @@ test('a query of blanks does nothing and the hint stays', async () => {
 
 test('results: the site total, the cards as text, and the line following the field', async () => {
   const found = [
-    post(7, { excerpt: '<p>Heavy rain &amp; wind [&hellip;]</p>', featured_image: null, author: 'Ravi' }),
+    post(7, { excerpt: '<p>Heavy rain &amp; wind [&hellip;]</p>', featured_image: null, author: 'Ravi &amp; Co' }),
     ...posts(8, 19),
   ];
   const { content } = setUp(async () => results(found, 45));
@@ -41,7 +41,7 @@ test('results: the site total, the cards as text, and the line following the fie
   expect(content.search).toHaveBeenCalledWith('rain');
   expect(screen.getByTestId('search-results-line')).toHaveTextContent('45 results for "  rain  "');
   expect(screen.getByText('Heavy rain & wind […]')).toBeTruthy();
-  expect(screen.getByText('Ravi • 1 Dec 2026')).toBeTruthy();
+  expect(screen.getByText('Ravi & Co • 1 Dec 2026')).toBeTruthy();
   expect(screen.getAllByText('Crime & Courts')).toHaveLength(20);
 
   fireEvent.changeText(screen.getByTestId('search-input'), 'flood');

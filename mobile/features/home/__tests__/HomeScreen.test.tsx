@@ -72,7 +72,7 @@ function renderHome(initial: Record<string, string> = {}) {
 async function loadAll(
   fake: ReturnType<typeof renderHome>,
   {
-    news = [post(3, { author: 'A' }), post(2, { author: '' }), post(1)],
+    news = [post(3, { author: 'A' }), post(2, { author: '' }), post(1, { author: 'Desk &amp; Bureau' })],
     videos = [video('yt1', 0)],
     totalPages = 1,
     stories = [post(9, { title: 'Rain alert in Udupi' })],
@@ -85,7 +85,7 @@ async function loadAll(
       category(4, 'Crime &amp; Courts'),
       category(19, 'ಕನ್ನಡ ಸುದ್ದಿ'),
     ]);
-    fake.featuredCall()!.resolve(page([post(60), post(59)]));
+    fake.featuredCall()!.resolve(page([post(60, { author: 'Desk &amp; Bureau' }), post(59)]));
     fake.calls.getYoutubeFeed[0].resolve({ videos });
     fake.newsCalls()[0].resolve(page(news, 1, totalPages));
   });
@@ -110,6 +110,9 @@ describe('HomeScreen', () => {
     expect(cards).toEqual(['news-card-3', 'news-card-2', 'news-card-1', 'video-card-yt1']);
     expect(screen.getByTestId('featured-card-60')).toBeTruthy();
     expect(within(screen.getByTestId('featured-card-60')).getByText('Crime & Courts')).toBeTruthy();
+    // The site sends display names HTML-escaped, as it does category names.
+    expect(within(screen.getByTestId('featured-card-60')).getByText(/^Desk & Bureau • /)).toBeTruthy();
+    expect(within(screen.getByTestId('news-card-1')).getByText('Desk & Bureau')).toBeTruthy();
     expect(screen.getByText('Rain alert...')).toBeTruthy();
     expect(screen.getByText('Top News')).toBeTruthy();
     expect(screen.queryByTestId('load-more-btn')).toBeNull();

@@ -21,6 +21,13 @@ describe('toggleFollow', () => {
     expect(showDialog).toHaveBeenCalledWith('', 'Now following Ravi Shetty', [{ text: 'OK' }]);
   });
 
+  it('stores the name as the site sends it and says it as the reader reads it', async () => {
+    const { memory, showDialog, value } = ports();
+    await toggleFollow('Newsdesk &amp; Bureau', value);
+    expect(stored(memory)).toEqual(['Newsdesk &amp; Bureau']);
+    expect(showDialog).toHaveBeenCalledWith('', 'Now following Newsdesk & Bureau', [{ text: 'OK' }]);
+  });
+
   it('removes every occurrence of a followed name', async () => {
     const { memory, showDialog, value } = ports({ [FOLLOWED_REPORTERS_KEY]: '["A","B","A"]' });
     await toggleFollow('A', value);
