@@ -190,6 +190,53 @@ describe('comments on news posts reach a WordPress that checks e-mail addresses'
   });
 });
 
+describe('comments of a post WordPress keeps to itself', () => {
+  let wordpress: Peer;
+  let server: TestServer;
+  before(async () => {
+    // The refusals WordPress answers for a password-protected, private, trashed or draft post.
+    wordpress = await startPeer((req, res) => {
+      if (req.method === 'GET') {
+        return sendJson(res, 401, {
+          code: 'rest_cannot_read_post',
+          message: 'Sorry, you are not allowed to read the post for this comment.',
+          data: { status: 401 },
+        });
+      }
+      const post = JSON.parse(req.text).post as number;
+      const code = post === 77 ? 'rest_cannot_read_post' : 'rest_comment_trash_post';
+      sendJson(res, 403, { code, message: 'Sorry, you are not allowed to create a comment on this post.' });
+    });
+    server = await startServer({
+      env: { WORDPRESS_BASE_URL: wordpress.url, WORDPRESS_USER: 'newsroom', WORDPRESS_APP_PASSWORD: 'wp app pass 1' },
+    });
+  });
+  after(async () => {
+    await server.close();
+    await wordpress.close();
+  });
+
+  test('are refused as what they are, not as the site being unreachable', async () => {
+    const thread = await getJson(`${server.url}/api/comments?source=wp&id=77`);
+    assert.equal(thread.status, 403);
+    assert.deepEqual((thread.body as Json).comments, []);
+    assert.equal((thread.body as Json).error, 'The comments of this post are not public.');
+
+    const write = (id: number) =>
+      postJson(`${server.url}/api/comment`, {
+        source: 'wp',
+        id,
+        content: 'Hi',
+        author_name: 'Asha',
+        author_email: 'asha@readers.zovrel.in',
+      });
+    assert.deepEqual((await write(77)).body, { success: false, detail: 'This post does not take comments.' });
+    const trashed = await write(78);
+    assert.equal(trashed.status, 404);
+    assert.deepEqual(trashed.body, { success: false, detail: 'This post does not exist.' });
+  });
+});
+
 describe('the web app on another origin', () => {
   let server: TestServer;
   let token: string;

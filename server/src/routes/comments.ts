@@ -75,13 +75,27 @@ function checkedName(raw: string): string {
   return name;
 }
 
+function wordpressCode(error: PeerError): unknown {
+  return ((error.body ?? {}) as { code?: unknown }).code;
+}
+
+// WordPress keeps the comments of a password-protected or private post to itself: an answer about
+// the post, not an outage.
+const POST_NOT_PUBLIC = 'rest_cannot_read_post';
+const GONE_POST = [
+  'rest_comment_invalid_post_id',
+  'rest_post_invalid_id',
+  'rest_comment_trash_post',
+  'rest_comment_draft_post',
+];
+
 /** The site's own reasons (duplicate comment, posting too fast, discussion closed) are for the reader. */
 function wordpressRefusal(error: unknown): { status: number; detail: string } | undefined {
   if (!(error instanceof PeerError) || error.status === undefined || error.status === 401) return undefined;
-  const { code, message } = (error.body ?? {}) as { code?: unknown; message?: unknown };
-  if (code === 'rest_comment_invalid_post_id' || code === 'rest_post_invalid_id') {
-    return { status: 404, detail: 'This post does not exist.' };
-  }
+  const code = wordpressCode(error);
+  const { message } = (error.body ?? {}) as { message?: unknown };
+  if (typeof code === 'string' && GONE_POST.includes(code)) return { status: 404, detail: 'This post does not exist.' };
+  if (code === POST_NOT_PUBLIC) return { status: 403, detail: 'This post does not take comments.' };
   const readerFacing = ['comment_duplicate', 'comment_flood', 'rest_comment_closed', 'rest_comment_content_invalid'];
   if (typeof code === 'string' && readerFacing.includes(code) && typeof message === 'string') {
     return { status: 409, detail: decodeEntities(message) };
@@ -136,6 +150,8 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext, peers: Peer
         try {
           return { comments: await peers.wordpress.approvedComments(Number(id)) };
         } catch (error) {
+          if (error instanceof PeerError && wordpressCode(error) === POST_NOT_PUBLIC)
+            return threadError(reply, 403, 'The comments of this post are not public.');
           return peerFailure(error, reply, 'comments');
         }
       }
