@@ -132,6 +132,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   divider: { borderTopWidth: 1, borderTopColor: '#e6e6e6' },
   fullButton: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  compactButton: { minHeight: 36, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  // Five of them fit under a half-width card even on a 320-wide phone.
+  compactButton: { minHeight: 36, paddingHorizontal: 3, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 11, color: '#555', marginTop: 2 },
 });

@@ -63,6 +63,19 @@ test('search in Kannada on a small phone: hint, results and none, no text cut of
   await saveScreenshot(page, 'search-none-kn');
 });
 
+test('on a 320-wide phone the clear mark sits inside the field and clears it', async () => {
+  const page = await openApp(running.browser, {
+    language: 'en',
+    path: '/search',
+    viewport: { width: 320, height: 640 },
+  });
+  await page.getByTestId('search-input').fill('Mangaluru airport terminal');
+  // A click waits for the mark to be the element under the pointer, so a covered mark fails here.
+  await page.getByTestId('search-clear').click({ timeout: 5000 });
+  assert.equal(await page.getByTestId('search-input').inputValue(), '');
+  await page.getByTestId('search-hint').waitFor();
+});
+
 /** Scrolls the trending list to its end until the last entry's number stops growing. */
 async function scrollToLastPage(page: Page, expected: number): Promise<number> {
   const list = page.getByTestId('trending-list');

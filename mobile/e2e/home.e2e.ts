@@ -246,3 +246,17 @@ test('in Kannada the default feed is the Kannada category, with nothing clipped'
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+test('on a 320-wide phone each post card holds its five social buttons', async () => {
+  const page = await openApp(running.browser, { language: 'en', viewport: { width: 320, height: 640 } });
+  const card = cards(page).first();
+  await card.waitFor({ timeout: 20_000 });
+  const outside = await card.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return Array.from(element.querySelectorAll('[data-testid^="social-"][data-testid$="-btn"]'))
+      .filter((button) => button.getBoundingClientRect().right > box.right + 0.5)
+      .map((button) => button.getAttribute('data-testid'));
+  });
+  assert.deepEqual(outside, []);
+  await page.context().close();
+});

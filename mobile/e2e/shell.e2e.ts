@@ -26,20 +26,33 @@ test('the app opens on the home tab with six tab buttons', async () => {
   assert.deepEqual(errors, []);
 });
 
+/** Tab titles cut in height or width: a cut title has a scroll size larger than the box it is drawn in. */
+function clippedTabTitles(page: import('playwright-core').Page): Promise<string[]> {
+  return page.evaluate((ids) => {
+    return ids.filter((id) => {
+      const label = document.querySelector(`[data-testid="${id}"]`)?.lastElementChild as HTMLElement | null;
+      return !label || label.scrollHeight > label.clientHeight + 1 || label.scrollWidth > label.clientWidth + 1;
+    });
+  }, TAB_IDS);
+}
+
 test('a stored "kn" relabels the tab bar, with every title fully visible', async () => {
   const page = await openApp(running.browser, { language: 'kn' });
   await page.getByTestId('tab-home').waitFor();
   await page.getByText('ಮನೆ').waitFor();
   assert.deepEqual(await tabTitles(page), ['ಮನೆ', 'ಟ್ರೆಂಡಿಂಗ್', 'ವಿಡಿಯೋ', 'ವರದಿಗಾರರು', 'Profile', 'ಬಳಕೆದಾರ']);
-  // A clipped title has a scroll height taller than the box it is drawn in.
-  const clipped = await page.evaluate((ids) => {
-    return ids.filter((id) => {
-      const label = document.querySelector(`[data-testid="${id}"]`)?.lastElementChild as HTMLElement | null;
-      return !label || label.scrollHeight > label.clientHeight + 1;
-    });
-  }, TAB_IDS);
-  assert.deepEqual(clipped, []);
+  assert.deepEqual(await clippedTabTitles(page), []);
   await saveScreenshot(page, 'shell-home-kn');
+});
+
+test('on a 320-wide phone every tab title shows whole, in both languages', async () => {
+  for (const language of ['en', 'kn'] as const) {
+    const page = await openApp(running.browser, { language, viewport: { width: 320, height: 640 } });
+    await page.getByTestId('tab-home').waitFor();
+    await page.getByText(language === 'kn' ? 'ಮನೆ' : 'Home', { exact: true }).waitFor();
+    assert.deepEqual(await clippedTabTitles(page), [], language);
+    await page.context().close();
+  }
 });
 
 test('a deep link opens its route', async () => {

@@ -143,7 +143,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, fontSize: 16, color: TEXT, paddingVertical: 10, lineHeight: 22 },
+  // minWidth 0: a browser's text field is wider than a small phone leaves it, and would push the clear mark
+  // out of the field and under the search button.
+  input: { flex: 1, minWidth: 0, fontSize: 16, color: TEXT, paddingVertical: 10, lineHeight: 22 },
   button: { backgroundColor: PRIMARY, borderRadius: 10, padding: 11 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   centreText: { fontSize: 16, color: MUTED, lineHeight: 24, textAlign: 'center' },

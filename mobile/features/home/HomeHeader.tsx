@@ -127,5 +127,6 @@ const styles = StyleSheet.create({
     minHeight: 42,
     gap: 8,
   },
-  searchInput: { flex: 1, fontSize: 15, color: theme.ink, paddingVertical: 8 },
+  // minWidth 0: a browser's text field would otherwise keep its own width on a small phone.
+  searchInput: { flex: 1, minWidth: 0, fontSize: 15, color: theme.ink, paddingVertical: 8 },
 });

@@ -6,13 +6,16 @@
 import { Tabs } from 'expo-router';
 import { PlatformPressable, useLinkBuilder, useTheme } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { TAB_ACTIVE_COLOUR, TAB_INACTIVE_COLOUR, tabBarMetrics } from './tabBar';
 
 export type AppTabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
 
 const ICON_SIZE = 22;
+// Taken once, like the bar's other sizes: below 360 the longest titles ("Reporters", "ವರದಿಗಾರರು") need a
+// smaller type to stay whole in a sixth of the width.
+const TITLE_SIZE = Dimensions.get('window').width < 360 ? 10 : 11;
 
 export function AppTabBar({ state, descriptors, navigation, insets }: AppTabBarProps) {
   const { buildHref } = useLinkBuilder();
@@ -68,9 +71,9 @@ const styles = StyleSheet.create({
     borderTopColor: 'rgba(0, 0, 0, 0.08)',
     elevation: 8,
   },
-  tab: { flex: 1, alignItems: 'center', padding: 5 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 5, paddingHorizontal: 1 },
   icon: { width: 31, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   // Kannada glyphs reach further above and below the line than Latin ones; the short icon row above
   // leaves the title a full line in a bar only 60 high.
-  title: { fontSize: 11, lineHeight: 16, textAlign: 'center' },
+  title: { fontSize: TITLE_SIZE, lineHeight: 16, textAlign: 'center' },
 });
