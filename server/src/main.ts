@@ -57,14 +57,12 @@ async function main() {
 async function ensureDemoReporter(ctx: AppContext) {
   const name = ctx.config.demoReporterName;
   if (name === '' || (await ctx.repos.reporters.count()) > 0) return;
-  let added: Awaited<ReturnType<typeof addReporter>>;
-  try {
-    added = await addReporter(ctx, name);
-  } catch (error) {
+  const added = await addReporter(ctx, name).catch((error: unknown) => {
     // A process starting alongside made it first, and showed its code.
-    if (error instanceof ReporterExists) return;
+    if (error instanceof ReporterExists) return undefined;
     throw error;
-  }
+  });
+  if (added === undefined) return;
   const { reporter, code } = added;
   process.stdout.write(
     `\nDemo reporter created. Sign in as "${reporter.name}" with access code ${code}\n` +
