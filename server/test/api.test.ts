@@ -84,6 +84,8 @@ describe('video feed and single post', () => {
     assert.ok(detailOf(badUrl).length > 0);
 
     await getJson(`${server.url}/api/cf/post/video-03`);
+    // A HEAD (a link checker, a preview) opens nothing and counts nothing.
+    assert.equal((await fetch(`${server.url}/api/cf/post/video-03`, { method: 'HEAD' })).status, 404);
     const second = await getJson(`${server.url}/api/cf/post/video-03`);
     assert.equal((second.body as { views: number }).views, 2);
     const listed = (await feed('?page=3&limit=20')).videos as unknown as { id: string; views: number }[];
@@ -279,6 +281,12 @@ describe('the web build', () => {
     assert.equal(hashed.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     const plain = await fetch(`${server.url}/favicon.ico`);
     assert.equal(plain.headers.get('cache-control'), 'no-cache');
+  });
+
+  test('a dot-file left in the web folder is not served', async () => {
+    fs.writeFileSync(path.join(webDir, '.env'), 'TOKEN_SECRET=not-for-readers');
+    const response = await fetch(`${server.url}/.env`);
+    assert.doesNotMatch(await response.text(), /not-for-readers/);
   });
 
   test('which files count as hashed assets', () => {

@@ -116,6 +116,17 @@ describe('video submissions', () => {
     assert.ok(Number(res.headers.get('retry-after')) > 0);
   });
 
+  test('typed with a name every object has are refused as any other type', async () => {
+    const other = await startServer();
+    try {
+      for (const type of ['constructor', '__proto__']) {
+        assert.equal((await submitVideo(other, videoForm({ title: 'T' }, 10, type))).status, 415, type);
+      }
+    } finally {
+      await other.close();
+    }
+  });
+
   test('need a title and a video', async () => {
     const other = await startServer();
     try {
@@ -254,6 +265,8 @@ describe('story submissions and reports', () => {
       ['/api/submit-post', { title: 'T', content: 'x', image_base64: '***', image_filename: '' }, 400],
       ['/api/report-post', { post_id: 1480, reason: '', post_title: 'T' }, 400],
       ['/api/report-post', { post_id: 'abc', reason: 'Wrong', post_title: 'T' }, 400],
+      ['/api/report-post', { post_id: 9007199254740993, reason: 'Wrong', post_title: 'T' }, 400],
+      ['/api/report-post', { post_id: 1e300, reason: 'Wrong', post_title: 'T' }, 400],
       ['/api/report-post', { post_id: 1480, reason: 'x'.repeat(1001), post_title: 'T' }, 400],
     ];
     for (const [route, body, status] of cases) {

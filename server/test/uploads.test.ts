@@ -153,10 +153,17 @@ describe('the upload road', () => {
       await getJson(`${server.url}/api/generate-upload-url?content_type=text%2Fhtml`),
       await postJson(`${server.url}/api/cf/save-video-meta`, { video_id: 5 }),
       await postJson(`${server.url}/api/save-video-upload`, { videoId: [] }),
+      await fetch(`${server.url}/api/youtube-token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{not json',
+      }),
+      await getJson(`${server.url}/api/generate-thumb-url?x=%00`),
+      await getJson(`${server.url}/api/verify-reporter-token?x=%00`),
     ];
     assert.deepEqual(
       strangers.map((response) => response.status),
-      [401, 401, 401],
+      [401, 401, 401, 401, 401, 401],
     );
   });
 

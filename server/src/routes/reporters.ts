@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import type { RouteModule } from '../context.ts';
-import { requireReporter } from '../http/auth.ts';
+import { reporterFirst, requireReporter } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
 import { signIn } from '../services/reporters.ts';
 
@@ -38,7 +38,7 @@ export const reporterRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get('/api/verify-reporter-token', async (request) => {
+  app.get('/api/verify-reporter-token', { onRequest: reporterFirst(ctx) }, async (request) => {
     const reporter = await requireReporter(request, ctx);
     return { valid: true, reporter_name: reporter.name };
   });

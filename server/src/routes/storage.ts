@@ -58,7 +58,8 @@ export const localStorageRoutes: RouteModule = async (app, ctx) => {
     prefix: '/storage/',
     decorateReply: false,
     index: false,
-    serveDotFiles: false,
+    // A dot-file (an .env left in the folder) is never served.
+    dotfiles: 'ignore',
     immutable: true,
     maxAge: '365d',
   });

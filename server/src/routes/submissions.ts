@@ -16,7 +16,12 @@ import { escapeHtml } from '../integrations/text.ts';
 
 // What readers send to the newsroom. Everything is kept for review and published by nobody but an editor.
 
-const VIDEO_TYPES: Record<string, string> = { 'video/mp4': 'mp4', 'video/quicktime': 'mov', 'video/webm': 'webm' };
+// A map, not an object: a part typed "constructor" must not find what every object inherits.
+const VIDEO_TYPES = new Map([
+  ['video/mp4', 'mp4'],
+  ['video/quicktime', 'mov'],
+  ['video/webm', 'webm'],
+]);
 const TITLE_MAX = 200;
 const HOUR_MS = 3_600_000;
 
@@ -28,7 +33,10 @@ const SubmitPostBody = Type.Object({
 });
 
 const ReportBody = Type.Object({
-  post_id: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,9}$' })]),
+  post_id: Type.Union([
+    Type.Integer({ minimum: 1, maximum: 9_999_999_999 }),
+    Type.String({ pattern: '^[1-9][0-9]{0,9}$' }),
+  ]),
   reason: Type.String({ maxLength: 4000 }),
   post_title: Type.String({ maxLength: 1200, default: '' }),
 });
@@ -176,7 +184,7 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
             part.file.resume();
             throw new HttpError(400, 'Send one file, in the field "video".');
           }
-          if (!VIDEO_TYPES[part.mimetype]) {
+          if (!VIDEO_TYPES.has(part.mimetype)) {
             part.file.resume();
             throw new HttpError(415, 'The file must be an MP4, MOV or WebM video.');
           }
@@ -191,7 +199,7 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
         const title = bounded(fields.title ?? '', 'A title', TITLE_MAX, true);
         const description = bounded(fields.description ?? '', 'The description', 5000, false);
 
-        const key = `videos/${randomId()}.${VIDEO_TYPES[video.type]}`;
+        const key = `videos/${randomId()}.${VIDEO_TYPES.get(video.type)}`;
         await storeObject(ctx.storage, key, { file: video.file }, video.size, video.type, ctx.now(), peers.fetch);
         const item = pending(
           {

@@ -25,7 +25,7 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get('/api/generate-thumb-url', async (request, reply) => {
+  app.get('/api/generate-thumb-url', { onRequest: reporterFirst(ctx) }, async (request, reply) => {
     const reporter = await requireReporter(request, ctx);
     reply.header('cache-control', 'no-store');
     return issueThumbTicket(uploadPorts(ctx), reporter);

@@ -82,7 +82,8 @@ export const videoRoutes: RouteModule = (app, ctx) => {
   // Opening a video on its own is what counts as a view (see README, "Views").
   app.get<{ Params: Static<typeof PostParams> }>(
     '/api/cf/post/:id',
-    { schema: { params: PostParams, response: { 200: VideoObject } } },
+    // No HEAD: link checkers and previews would count as views.
+    { exposeHeadRoute: false, schema: { params: PostParams, response: { 200: VideoObject } } },
     async (request) => {
       const video = await ctx.repos.videos.countView(request.params.id);
       if (video === undefined) throw new HttpError(404, 'Post not found');

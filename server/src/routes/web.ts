@@ -26,7 +26,8 @@ export const webRoutes: RouteModule = async (app, ctx) => {
     prefix: '/',
     decorateReply: false,
     cacheControl: false,
-    serveDotFiles: false,
+    // A dot-file (an .env left in the folder) is never served.
+    dotfiles: 'ignore',
     setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(file)),
   });
 };

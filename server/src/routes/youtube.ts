@@ -32,7 +32,7 @@ export function youtubeRoutes(app: FastifyInstance, ctx: AppContext, peers: Peer
     }
   });
 
-  app.post('/api/youtube-token', async (request, reply) => {
+  app.post('/api/youtube-token', { onRequest: reporterFirst(ctx) }, async (request, reply) => {
     await requireReporter(request, ctx);
     reply.header('cache-control', 'no-store');
     if (!peers.channelAuth.configured) throw new HttpError(503, NOT_CONFIGURED);
