@@ -38,8 +38,10 @@ export function ActiveVideoPlayer({ videoUrl, onStop }: ActiveVideoPlayerProps) 
     const status = player.addListener('statusChange', ({ status: next }) => {
       if (next === 'readyToPlay') setBuffering(false);
     });
+    // Playing counts only once the player is ready: the browser's player reports playing as soon as play
+    // is asked for, before any of the video has arrived.
     const playing = player.addListener('playingChange', ({ isPlaying }) => {
-      if (isPlaying) setBuffering(false);
+      if (isPlaying && player.status === 'readyToPlay') setBuffering(false);
     });
     return () => {
       clearTimeout(timer);

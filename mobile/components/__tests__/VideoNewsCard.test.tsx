@@ -104,12 +104,17 @@ describe('the inline player', () => {
     expect(screen.queryByTestId('video-player-loading')).toBeNull();
   });
 
-  test('the loading layer also goes when playback is reported, or after 3000 ms at the latest', () => {
+  test('the loading layer also goes when playback of a ready video is reported, or after 3000 ms at the latest', () => {
     jest.useFakeTimers();
     try {
       render(<WithLikes item={video()} />);
       fireEvent.press(screen.getByTestId('video-area'));
-      act(() => createdPlayers[0]!.emit('playingChange', { isPlaying: true }));
+      const [player] = createdPlayers;
+      // As the browser's player does: playing is reported when play is asked for, before any data.
+      act(() => player!.emit('playingChange', { isPlaying: true }));
+      expect(screen.getByTestId('video-player-loading')).toBeTruthy();
+      player!.status = 'readyToPlay'; // reached before the card listened
+      act(() => player!.emit('playingChange', { isPlaying: true }));
       expect(screen.queryByTestId('video-player-loading')).toBeNull();
 
       fireEvent.press(screen.getByTestId('video-player-close'));

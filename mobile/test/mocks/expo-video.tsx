@@ -9,6 +9,7 @@ type Listener = (payload: never) => void;
 export class FakeVideoPlayer {
   loop = true;
   playing = false;
+  status = 'idle';
   released = false;
   playCalls = 0;
   pauseCalls = 0;
@@ -41,6 +42,7 @@ export class FakeVideoPlayer {
 
   /** Sends an event as the native player would. */
   emit(event: string, payload: unknown) {
+    if (event === 'statusChange') this.status = (payload as { status: string }).status;
     for (const listener of this.listeners.get(event) ?? []) (listener as (value: unknown) => void)(payload);
   }
 
