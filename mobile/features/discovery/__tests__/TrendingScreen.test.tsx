@@ -116,14 +116,19 @@ test('no second load-more starts while one is under way', async () => {
   expect(screen.queryByTestId('trending-loading-more')).toBeNull();
 });
 
-test('a language change reloads page 1 with the language category and numbers from 1 again', async () => {
-  const { content } = setUp(site(25));
+/** The English list scrolled to its end (page 2 asked for), then the language turned to Kannada. */
+async function switchToKannadaAfterTheEnd() {
   await settle();
   fireEvent.press(screen.getByTestId('test-categories-known'));
   await settle();
   await reachEnd();
   fireEvent.press(screen.getByTestId('test-language-kn'));
   await settle();
+}
+
+test('a language change reloads page 1 with the language category and numbers from 1 again', async () => {
+  const { content } = setUp(site(25));
+  await switchToKannadaAfterTheEnd();
   expect(content.getTrending.mock.calls.at(-1)).toEqual([1, 19]);
   expect(screen.getByText('ಟ್ರೆಂಡಿಂಗ್ ಸುದ್ದಿ')).toBeTruthy();
   expect(screen.getByTestId('trending-rank-101')).toHaveTextContent('1');
@@ -150,12 +155,7 @@ test('a further page still loading when the language changes is left out of the 
     if (category === 19) return results(posts(1901, 3), 3);
     return page === 1 ? results(posts(101, 10), 30) : englishPageTwo.promise;
   });
-  await settle();
-  fireEvent.press(screen.getByTestId('test-categories-known'));
-  await settle();
-  await reachEnd();
-  fireEvent.press(screen.getByTestId('test-language-kn'));
-  await settle();
+  await switchToKannadaAfterTheEnd();
   await act(async () => englishPageTwo.resolve(results(posts(201, 10), 30)));
   await settle();
   expect(screen.queryAllByTestId(/^trending-item-/).map((item) => item.props.testID)).toEqual([
