@@ -6,6 +6,8 @@
 import { ApiBase, NewsSiteBase, YouTubeChannelId } from '@/config';
 import { http, type Fetch } from '@/platform/http';
 
+import { decodeHtmlEntities } from './htmlText';
+
 export interface CategoryRef {
   id: number;
   name: string;
@@ -353,8 +355,14 @@ export function createContentClient(options: ContentClientOptions) {
     const url = `${youTubeBase}/feeds/videos.xml?${queryString([['channel_id', youTubeChannelId]])}`;
     const response = await fetchImpl(url);
     if (response.status < 200 || response.status > 299) throw new Error(`RSS HTTP ${response.status}`);
+    // The back-end hands titles over as plain text; its stand-in must too, or a reader would see the
+    // feed's XML escapes ("&amp;", "&#39;") whenever the back-end is down.
+    const videos = parseYTRSS(await response.text(), youTubeBase, youTubeImageBase).map((video) => ({
+      ...video,
+      title: decodeHtmlEntities(video.title),
+    }));
     return {
-      videos: parseYTRSS(await response.text(), youTubeBase, youTubeImageBase),
+      videos,
       channel_id: youTubeChannelId,
       channel_url: `${youTubeBase}/channel/${encodeURIComponent(youTubeChannelId)}`,
     };

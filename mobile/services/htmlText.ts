@@ -49,7 +49,8 @@ export function decodeHtmlEntities(text: string): string {
 }
 
 // Tags that end a line of text when a browser lays the page out.
-const BLOCK_TAG = /^<\/?(p|br|div|li|ul|ol|h[1-6]|blockquote|tr|table|section|article|figure|figcaption|hr)\b/i;
+const BLOCK_TAG =
+  /^<\/?(p|br|div|li|ul|ol|h[1-6]|blockquote|pre|tr|td|th|table|caption|dl|dt|dd|section|article|figure|figcaption|hr)\b/i;
 
 /**
  * Tags removed (block tags end a line), entities decoded, every run of blanks made one blank, lines

@@ -411,10 +411,14 @@ describe('getYoutubeFeed', () => {
   ])('falls back to the channel RSS, asked without headers, on %s', async (_, answer) => {
     const { content, calls } = client({
       [`${API}/api/youtube-feed`]: answer,
-      [`${YT}/feeds/videos.xml`]: { text: RSS },
+      [`${YT}/feeds/videos.xml`]: { text: RSS.replace('<title>Second</title>', '<title>Second&#39;s</title>') },
     });
     const result = await content.getYoutubeFeed();
-    expect(result.videos.map((video) => video.video_id)).toEqual(['aaa', 'bbb', 'ccc']);
+    expect(result.videos.map((video) => [video.video_id, video.title])).toEqual([
+      ['aaa', 'First & one'],
+      ['bbb', "Second's"],
+      ['ccc', 'Third'],
+    ]);
     expect(result).toMatchObject({ channel_id: 'UC123', channel_url: `${YT}/channel/UC123` });
     expect(calls[1].url).toBe(`${YT}/feeds/videos.xml?channel_id=UC123`);
     expect(calls[1].init).toBeUndefined();

@@ -7,6 +7,12 @@ describe('htmlToText', () => {
     ['a line break tag', 'One<br/>Two<br />Three', 'One\nTwo\nThree'],
     ['inline tags join words', '<strong>Ka</strong>nnada <a href="x">news</a>', 'Kannada news'],
     ['blank runs, source line breaks and nbsp', '  a \t\n b&nbsp;&nbsp; c  ', 'a b c'],
+    [
+      'table cells and definitions stay apart',
+      '<table><tr><th>Team</th><th>Runs</th></tr><tr><td>Karnataka</td><td>312</td></tr></table><dl><dt>Venue</dt><dd>Mysuru</dd></dl>',
+      'Team\nRuns\nKarnataka\n312\nVenue\nMysuru',
+    ],
+    ['a table head is no header cell', '<thead><tr><th>A</th></tr></thead>', 'A'],
     ['a tag with attributes', '<img src="a.jpg" alt="x">Pic', 'Pic'],
     ['comments, scripts and styles vanish', 'a<!-- note -->b<script>alert(1)</script><style>p{}</style>c', 'abc'],
     ['a lone "<" that starts no tag stays', '3 < 5', '3 < 5'],
