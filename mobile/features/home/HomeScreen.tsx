@@ -101,6 +101,7 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [questionOpen, setQuestionOpen] = useState(false);
   const [questionText, setQuestionText] = useState('');
+  const [savingQuestion, setSavingQuestion] = useState(false);
   const [playing, setPlaying] = useState<YouTubeFeedItem | null>(null);
   const [commentTarget, setCommentTarget] = useState<CommentTarget | null>(null);
 
@@ -155,12 +156,16 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
     setQuestionText('');
   }, []);
 
+  // Save stays disabled until the store has answered: a second tap would save the question twice.
   const handleSaveQuestion = useCallback(async () => {
+    setSavingQuestion(true);
     try {
       if (!(await saveQuestion(questionText, ports.store, ports.now()))) return;
     } catch {
       ports.showDialog('', 'Failed to save. Try again.', [{ text: 'OK' }]);
       return;
+    } finally {
+      setSavingQuestion(false);
     }
     closeQuestion();
     ports.showDialog('', pick(language, homeTexts.questionSaved), [{ text: 'OK' }]);
@@ -253,6 +258,7 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
         visible={questionOpen}
         language={language}
         text={questionText}
+        saving={savingQuestion}
         onChangeText={setQuestionText}
         onCancel={closeQuestion}
         onSave={handleSaveQuestion}

@@ -12,13 +12,15 @@ interface QuestionSheetProps {
   visible: boolean;
   language: Language;
   text: string;
+  /** A save is under way: Save is disabled. */
+  saving: boolean;
   onChangeText(text: string): void;
   onCancel(): void;
   onSave(): void;
 }
 
-export function QuestionSheet({ visible, language, text, onChangeText, onCancel, onSave }: QuestionSheetProps) {
-  const empty = text.trim() === '';
+export function QuestionSheet({ visible, language, text, saving, onChangeText, onCancel, onSave }: QuestionSheetProps) {
+  const disabled = saving || text.trim() === '';
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -55,9 +57,9 @@ export function QuestionSheet({ visible, language, text, onChangeText, onCancel,
             <Pressable
               testID="question-save-btn"
               accessibilityRole="button"
-              accessibilityState={{ disabled: empty }}
-              disabled={empty}
-              style={[styles.button, styles.save, empty && styles.saveDisabled]}
+              accessibilityState={{ disabled }}
+              disabled={disabled}
+              style={[styles.button, styles.save, disabled && styles.saveDisabled]}
               onPress={onSave}
             >
               <Ionicons name="save-outline" size={18} color="#fff" />

@@ -61,12 +61,22 @@ export interface FollowTogglePorts {
   onChange?(list: string[], following: boolean): void;
 }
 
+// The toggle in progress, on any screen: the next one starts from the list it wrote.
+let lastToggle: Promise<unknown> = Promise.resolve();
+
 /**
  * The toggle every follow button shares. It re-reads the stored list first, so follows made on other
  * screens are kept; when that read fails nothing is written, since writing would wipe the stored list.
- * Completes with null when nothing changed.
+ * Toggles run one after another: two started together would both read the same list, and the later
+ * write would drop the earlier change. Completes with null when nothing changed.
  */
-export async function toggleFollowedName(name: string, ports: FollowTogglePorts): Promise<FollowToggle | null> {
+export function toggleFollowedName(name: string, ports: FollowTogglePorts): Promise<FollowToggle | null> {
+  const toggle = lastToggle.then(() => toggleNow(name, ports));
+  lastToggle = toggle.catch(() => undefined);
+  return toggle;
+}
+
+async function toggleNow(name: string, ports: FollowTogglePorts): Promise<FollowToggle | null> {
   if (!name) return null;
   let value: string | null;
   try {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '@/state/LanguageProvider';
+import { deferred } from '@/test/deferred';
 import { memoryStore } from '@/test/memoryStore';
 
 import { category, page, pendingClient, post, video } from '../__fixtures__/home';
@@ -275,6 +276,28 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('question-sheet')).toBeNull();
   });
 
+  it('a second tap on Save while the store answers saves nothing more', async () => {
+    const fake = renderHome();
+    const held = deferred<string | null>();
+    const read = fake.memory.store.getItem;
+    fake.memory.store.getItem = (key) => (key === PUBLIC_QUESTIONS_KEY ? held.promise : read(key));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('fab-btn'));
+    fireEvent.press(screen.getByTestId('fab-question-btn'));
+    fireEvent.changeText(screen.getByTestId('question-input'), 'Bus stand?');
+    // Braces: the press hands back the pending save, which act would wait for.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('question-save-btn'));
+    });
+    expect(screen.getByTestId('question-save-btn').props.accessibilityState.disabled).toBe(true);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('question-save-btn'));
+    });
+    await act(async () => held.resolve(null));
+    expect(JSON.parse(fake.memory.values.get(PUBLIC_QUESTIONS_KEY)!)).toHaveLength(1);
+    expect(fake.showDialog).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed save keeps the sheet open with its text', async () => {
     const fake = renderHome({ [PUBLIC_QUESTIONS_KEY]: 'broken' });
     await act(async () => {});
@@ -285,5 +308,6 @@ describe('HomeScreen', () => {
     expect(fake.showDialog).toHaveBeenCalledWith('', 'Failed to save. Try again.', [{ text: 'OK' }]);
     expect(screen.getByTestId('question-input').props.value).toBe('Q');
     expect(fake.memory.values.get(PUBLIC_QUESTIONS_KEY)).toBe('broken');
+    expect(screen.getByTestId('question-save-btn').props.accessibilityState.disabled).toBe(false);
   });
 });

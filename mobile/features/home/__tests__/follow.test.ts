@@ -43,6 +43,23 @@ describe('toggleFollow', () => {
     expect(stored(memory)).toEqual(['ravi shetty']);
   });
 
+  it('runs taps that overlap one after another: two cards keep both names, a double tap undoes', async () => {
+    const { memory, showDialog, value } = ports({ [FOLLOWED_REPORTERS_KEY]: '["Old"]' });
+    expect(await Promise.all([toggleFollow('A', value), toggleFollow('B', value)])).toEqual([
+      ['Old', 'A'],
+      ['Old', 'A', 'B'],
+    ]);
+    expect(stored(memory)).toEqual(['Old', 'A', 'B']);
+    await Promise.all([toggleFollow('C', value), toggleFollow('C', value)]);
+    expect(stored(memory)).toEqual(['Old', 'A', 'B']);
+    expect(showDialog.mock.calls.map((call) => call[1])).toEqual([
+      'Now following A',
+      'Now following B',
+      'Now following C',
+      'Unfollowed C',
+    ]);
+  });
+
   it.each([
     [true, 'ಸುಮಾ ಹೆಗಡೆ ಅನುಸರಿಸಲಾಗಿದೆ!'],
     [false, 'ಅನುಸರಣೆ ರದ್ದು ಮಾಡಲಾಗಿದೆ'],
