@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import { S3Storage } from '../src/storage/s3.ts';
@@ -176,5 +177,26 @@ describe('the upload road on S3 storage', { skip }, () => {
     assert.equal((saved.body as { thumb_url: string }).thumb_url, '');
     assert.equal(await server.service.ctx.storage.stat(thumb.key), undefined);
     assert.equal(await server.service.ctx.storage.stat(keptKeyOf(thumb.key)), undefined);
+  });
+});
+
+describe('S3 driver with credentials that may not list the bucket', () => {
+  test('a refused HEAD names the missing permission instead of passing for a missing object', async () => {
+    // What AWS answers such credentials for a key that does not exist.
+    const store = createServer((_request, response) => response.writeHead(403).end());
+    await new Promise<void>((listening) => store.listen(0, '127.0.0.1', listening));
+    const { port } = store.address() as { port: number };
+    try {
+      const storage = new S3Storage({
+        ...settings(),
+        endpoint: `http://127.0.0.1:${port}`,
+        accessKeyId: 'a',
+        secretAccessKey: 'b',
+      });
+      await assert.rejects(storage.stat('videos/x.mp4'), /videos\/x\.mp4 exists \(403\).*s3:ListBucket/);
+      await assert.rejects(storage.keep('videos/x.mp4'), /s3:ListBucket/);
+    } finally {
+      store.close();
+    }
   });
 });

@@ -102,7 +102,7 @@ describe('the channel token for uploads', () => {
     await tokens.close();
   });
 
-  test('is exchanged once from the refresh token and renewed shortly before it expires', async () => {
+  test('is exchanged once from the refresh token and renewed while it could still run out during an upload', async () => {
     const first = await postJson(`${server.url}/api/youtube-token`, '', reporterToken);
     assert.equal(first.status, 200);
     assert.equal((first.body as Json).access_token, 'access-1');
@@ -121,9 +121,15 @@ describe('the channel token for uploads', () => {
     assert.equal((parallel.body as Json).access_token, 'access-1');
     assert.equal(tokens.issued(), 1);
 
-    server.clock.offset += 3600_000 - 30_000;
+    server.clock.offset += 35 * 60_000;
+    const later = await postJson(`${server.url}/api/youtube-token`, '', reporterToken);
+    assert.equal((later.body as Json).access_token, 'access-1');
+    assert.ok((later.body as Json).expires_in > 20 * 60);
+
+    server.clock.offset += 10 * 60_000;
     const renewed = await postJson(`${server.url}/api/youtube-token`, '', reporterToken);
     assert.equal((renewed.body as Json).access_token, 'access-2');
+    assert.ok((renewed.body as Json).expires_in >= 3599);
     assert.equal(tokens.issued(), 2);
   });
 

@@ -68,8 +68,12 @@ export function channelAuth(options: {
 
   return {
     configured: options.config.oauth !== undefined,
-    async token(): Promise<AccessToken> {
-      if (cached && options.now() < cached.expiresAt - EARLY_RENEWAL_MS) return cached;
+    /**
+     * A token with at least `minRemainingMs` left, or a freshly exchanged one. The server's own calls
+     * use it at once; a token handed to the app must last through an upload, so it asks for more.
+     */
+    async token(minRemainingMs = EARLY_RENEWAL_MS): Promise<AccessToken> {
+      if (cached && options.now() < cached.expiresAt - minRemainingMs) return cached;
       inFlight ??= exchange()
         .then((token) => (cached = token))
         .finally(() => (inFlight = undefined));

@@ -9,6 +9,9 @@ import { PeerError } from '../integrations/peer.ts';
 import { ChannelAuthRefused, ChannelNotConfigured } from '../integrations/youtubeAuth.ts';
 import { FeedUnavailable } from '../integrations/youtubeFeed.ts';
 
+// The app keeps the token it is handed through a reporter's upload, which may take many minutes.
+const HANDED_OUT_TOKEN_MIN_MS = 20 * 60_000;
+
 const SaveUploadBody = Type.Object({
   videoId: Type.String({ pattern: '^[A-Za-z0-9_-]{6,64}$' }),
   title: Type.String({ maxLength: 300, default: '' }),
@@ -37,7 +40,7 @@ export function youtubeRoutes(app: FastifyInstance, ctx: AppContext, peers: Peer
     reply.header('cache-control', 'no-store');
     if (!peers.channelAuth.configured) throw new HttpError(503, NOT_CONFIGURED);
     try {
-      const token = await peers.channelAuth.token();
+      const token = await peers.channelAuth.token(HANDED_OUT_TOKEN_MIN_MS);
       return {
         access_token: token.accessToken,
         expires_in: Math.max(0, Math.floor((token.expiresAt - ctx.now()) / 1000)),

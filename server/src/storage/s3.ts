@@ -52,6 +52,12 @@ export class S3Storage implements ObjectStorage {
     } catch (error) {
       const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
       if (status === 404) return undefined;
+      // S3 answers a HEAD of a missing key with 403 to credentials that may not list the bucket.
+      if (status === 403) {
+        throw new Error(`S3 refused to say whether ${key} exists (403); the credentials need s3:ListBucket`, {
+          cause: error,
+        });
+      }
       throw error;
     }
   }
