@@ -129,6 +129,7 @@ describe('comments on news posts reach a WordPress that checks e-mail addresses'
   let nextId = 500;
   before(async () => {
     wordpress = await startPeer((req, res) => {
+      if (req.method === 'GET') return sendJson(res, 200, []);
       const sent = JSON.parse(req.text);
       if (!WORDPRESS_EMAIL.test(sent.author_email)) {
         return sendJson(res, 400, {
@@ -193,10 +194,16 @@ describe('comments on news posts reach a WordPress that checks e-mail addresses'
 describe('comments of a post WordPress keeps to itself', () => {
   let wordpress: Peer;
   let server: TestServer;
+  // As WordPress answers: its comments are read by anyone only for a public post, but the Editor the
+  // server writes as may comment on a private one too.
+  const PRIVATE = 77;
+  const TRASHED = 78;
+  const TRASHED_AFTER_THE_CHECK = 79;
   before(async () => {
-    // The refusals WordPress answers for a password-protected, private, trashed or draft post.
     wordpress = await startPeer((req, res) => {
       if (req.method === 'GET') {
+        const post = Number(req.query.get('post'));
+        if (post !== PRIVATE && post !== TRASHED) return sendJson(res, 200, []);
         return sendJson(res, 401, {
           code: 'rest_cannot_read_post',
           message: 'Sorry, you are not allowed to read the post for this comment.',
@@ -204,8 +211,17 @@ describe('comments of a post WordPress keeps to itself', () => {
         });
       }
       const post = JSON.parse(req.text).post as number;
-      const code = post === 77 ? 'rest_cannot_read_post' : 'rest_comment_trash_post';
-      sendJson(res, 403, { code, message: 'Sorry, you are not allowed to create a comment on this post.' });
+      if (post === PRIVATE) return sendJson(res, 201, { id: 900, post, status: 'hold' });
+      if (post === TRASHED_AFTER_THE_CHECK) {
+        return sendJson(res, 403, {
+          code: 'rest_comment_trash_post',
+          message: 'Sorry, you are not allowed to create a comment on this post.',
+        });
+      }
+      sendJson(res, 403, {
+        code: 'rest_comment_invalid_post_id',
+        message: 'Sorry, you are not allowed to create this comment without a post.',
+      });
     });
     server = await startServer({
       env: { WORDPRESS_BASE_URL: wordpress.url, WORDPRESS_USER: 'newsroom', WORDPRESS_APP_PASSWORD: 'wp app pass 1' },
@@ -216,24 +232,38 @@ describe('comments of a post WordPress keeps to itself', () => {
     await wordpress.close();
   });
 
+  const write = (id: number) =>
+    postJson(`${server.url}/api/comment`, {
+      source: 'wp',
+      id,
+      content: 'Hi',
+      author_name: 'Asha',
+      author_email: 'asha@readers.zovrel.in',
+    });
+
   test('are refused as what they are, not as the site being unreachable', async () => {
-    const thread = await getJson(`${server.url}/api/comments?source=wp&id=77`);
+    const thread = await getJson(`${server.url}/api/comments?source=wp&id=${PRIVATE}`);
     assert.equal(thread.status, 403);
     assert.deepEqual((thread.body as Json).comments, []);
     assert.equal((thread.body as Json).error, 'The comments of this post are not public.');
 
-    const write = (id: number) =>
-      postJson(`${server.url}/api/comment`, {
-        source: 'wp',
-        id,
-        content: 'Hi',
-        author_name: 'Asha',
-        author_email: 'asha@readers.zovrel.in',
-      });
-    assert.deepEqual((await write(77)).body, { success: false, detail: 'This post does not take comments.' });
-    const trashed = await write(78);
-    assert.equal(trashed.status, 404);
-    assert.deepEqual(trashed.body, { success: false, detail: 'This post does not exist.' });
+    const gone = await write(TRASHED_AFTER_THE_CHECK);
+    assert.equal(gone.status, 404);
+    assert.deepEqual(gone.body, { success: false, detail: 'This post does not exist.' });
+    assert.equal((await write(1234)).status, 404);
+  });
+
+  test("take no reader's comment, though the Editor's credential could write one", async () => {
+    for (const id of [PRIVATE, TRASHED]) {
+      const refused = await write(id);
+      assert.equal(refused.status, 403);
+      assert.deepEqual(refused.body, { success: false, detail: 'This post does not take comments.' });
+    }
+    assert.ok(
+      !wordpress.received.some((request) => request.method === 'POST' && JSON.parse(request.text).post === PRIVATE),
+    );
+    const check = wordpress.received.find((request) => request.method === 'GET');
+    assert.equal(check?.headers.authorization, undefined, 'asked as anyone');
   });
 });
 

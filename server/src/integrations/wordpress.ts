@@ -138,8 +138,8 @@ export function wordpressClient(
     canWrite: config.credential !== undefined,
 
     /** Approved comments only (what WordPress shows anyone), newest first. */
-    async approvedComments(postId: number): Promise<CommentRecord[]> {
-      const url = `${api}/comments?post=${postId}&per_page=100&orderby=date_gmt&order=desc`;
+    async approvedComments(postId: number, count = 100): Promise<CommentRecord[]> {
+      const url = `${api}/comments?post=${postId}&per_page=${count}&orderby=date_gmt&order=desc`;
       const { status, body } = await peerJson<unknown>(fetchImpl, PEER, url, {}, timeoutMs);
       return objectsOf<WpComment>(PEER, status, body, 'comments').map(commentRecord);
     },

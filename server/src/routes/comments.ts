@@ -79,8 +79,8 @@ function wordpressCode(error: PeerError): unknown {
   return ((error.body ?? {}) as { code?: unknown }).code;
 }
 
-// WordPress keeps the comments of a password-protected or private post to itself: an answer about
-// the post, not an outage.
+// WordPress keeps the comments of a password-protected, private, unpublished or trashed post to
+// itself: an answer about the post, not an outage.
 const POST_NOT_PUBLIC = 'rest_cannot_read_post';
 const GONE_POST = [
   'rest_comment_invalid_post_id',
@@ -110,6 +110,16 @@ function wordpressRefusal(error: unknown): { status: number; detail: string } | 
 const EMAIL = /^\S{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 
 export function commentRoutes(app: FastifyInstance, ctx: AppContext, peers: Peers, repos: IntegrationRepositories) {
+  async function commentsArePublic(postId: number): Promise<boolean> {
+    try {
+      await peers.wordpress.approvedComments(postId, 1);
+      return true;
+    } catch (error) {
+      if (error instanceof PeerError && wordpressCode(error) === POST_NOT_PUBLIC) return false;
+      throw error;
+    }
+  }
+
   async function youtubeThread(videoId: string, reply: FastifyReply) {
     if (!peers.channelAuth.configured) return threadError(reply, 503, CHANNEL_MISSING);
     try {
@@ -220,6 +230,11 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext, peers: Peer
           'Comments on news posts cannot be sent right now: the news site is not linked on the server.',
         );
       try {
+        // Writes are signed by an Editor, whom WordPress lets comment on private, password-protected
+        // and unpublished posts: a reader may comment only where anyone may read the comments.
+        if (!(await commentsArePublic(Number(id)))) {
+          return writeRefused(reply, 403, 'This post does not take comments.');
+        }
         const created = await peers.wordpress.createComment({
           postId: Number(id),
           content,
