@@ -134,6 +134,17 @@ function isRecord(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** WordPress refuses a page past the end of the list instead of answering it empty. */
+async function pastTheLastPage(response: Response): Promise<boolean> {
+  if (response.status !== 400) return false;
+  try {
+    const body: unknown = await response.json();
+    return isRecord(body) && body.code === 'rest_post_invalid_page_number';
+  } catch {
+    return false;
+  }
+}
+
 /** Absent, null, "", 0 and false all count as missing. */
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
@@ -339,6 +350,11 @@ export function createContentClient(options: ContentClientOptions) {
     if (categoryId) pairs.push(['categories', categoryId]);
     if (search) pairs.push(['search', search]);
     const response = await fetchImpl(`${newsSiteBase}/wp-json/wp/v2/posts?${queryString(pairs)}`);
+    if (await pastTheLastPage(response)) {
+      // Posts were removed since the last page was counted: the list ends before this page, and asking
+      // for it again would only be refused again.
+      return { posts: [], total: (page - 1) * perPage, total_pages: page - 1, current_page: page };
+    }
     if (response.status < 200 || response.status > 299) throw new Error(`WP API HTTP ${response.status}`);
     const body: unknown = await response.json();
     if (!Array.isArray(body)) throw new Error('WP API answered without a list of posts');

@@ -238,8 +238,17 @@ describe('posts query', () => {
     expect(stories.map((post) => post.id)).toEqual([6, 7, 8, 9, 10, 11, 12]);
   });
 
+  it('ends the list at a page past its end, which WordPress refuses once posts were removed', async () => {
+    const { content } = client({
+      [`${SITE}/wp-json/wp/v2/posts`]: { status: 400, body: { code: 'rest_post_invalid_page_number' } },
+    });
+    expect(await content.getPosts(3, 10)).toEqual({ posts: [], total: 20, total_pages: 2, current_page: 3 });
+    expect(await content.getTrending(3)).toEqual({ posts: [], total: 20 });
+  });
+
   it.each([
     ['a refusal', { status: 400, body: { code: 'rest_invalid_param' } }, 'WP API HTTP 400'],
+    ['a refusal without a JSON body', { status: 400, text: 'Bad Request' }, 'WP API HTTP 400'],
     ['a body that is no list', { body: { code: 'x' } }, 'WP API answered without a list of posts'],
     ['a network failure', new TypeError('Network request failed'), 'Network request failed'],
   ])('fails on %s', async (_, answer, message) => {
