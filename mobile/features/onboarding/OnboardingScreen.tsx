@@ -30,7 +30,7 @@ export function OnboardingScreen() {
       openUrl: links.openUrl,
       newsSiteBase: NewsSiteBase,
       setLanguage,
-      replaceWithTabs: () => router.replace('/(tabs)'),
+      leaveForTabs: () => router.dismissTo('/(tabs)'),
       log,
     }),
     [router, setLanguage],

@@ -19,7 +19,7 @@ const getCategories = () => api.getCategories();
 export function PreferencesScreen() {
   const router = useRouter();
   const ports = useMemo<PreferencesPorts>(
-    () => ({ store: keyValueStore, getCategories, replaceWithTabs: () => router.replace('/(tabs)'), log }),
+    () => ({ store: keyValueStore, getCategories, leaveForTabs: () => router.dismissTo('/(tabs)'), log }),
     [router],
   );
   return <PreferencesContent ports={ports} />;

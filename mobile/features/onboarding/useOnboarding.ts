@@ -12,8 +12,11 @@ export interface OnboardingPorts {
   openUrl: OpenUrl;
   newsSiteBase: string;
   setLanguage(language: Language): void;
-  /** Leaves for the tabs so that going back cannot return here. */
-  replaceWithTabs(): void;
+  /**
+   * Leaves for the tabs so that going back cannot return here: back down to them when a notification
+   * tap opened this screen above them, in place of this screen otherwise.
+   */
+  leaveForTabs(): void;
   log: Log;
 }
 
@@ -44,7 +47,7 @@ export function useOnboarding(ports: OnboardingPorts) {
   function handleStart() {
     if (!agreed) return;
     storeDistrictAndComplete(ports.store, district).then(
-      () => ports.replaceWithTabs(),
+      () => ports.leaveForTabs(),
       (error: unknown) => ports.log.warn('Onboarding finish error:', error),
     );
   }

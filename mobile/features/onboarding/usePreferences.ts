@@ -15,13 +15,14 @@ import {
 export interface PreferencesPorts {
   store: KeyValueStore;
   getCategories(): Promise<readonly OfferableCategory[]>;
-  replaceWithTabs(): void;
+  /** As the onboarding leaves for them. */
+  leaveForTabs(): void;
   log: Log;
 }
 
 /** Every visit starts afresh: nothing saved before is shown again. */
 export function usePreferences(ports: PreferencesPorts) {
-  const { store, getCategories, replaceWithTabs, log } = ports;
+  const { store, getCategories, leaveForTabs, log } = ports;
   const [name, setName] = useState('');
   const [district, setDistrict] = useState<string>(ANY_DISTRICT);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -46,7 +47,7 @@ export function usePreferences(ports: PreferencesPorts) {
     savePreferences(store, district, selected).then(
       () => {
         setSaving(false);
-        replaceWithTabs();
+        leaveForTabs();
       },
       // Saving stays set: the main button stays disabled, "Skip →" can try again.
       (error: unknown) => log.warn('Preferences save error:', error),

@@ -41,7 +41,8 @@ export function SinglePostScreen({ fetchPost = fetchCFPost }: { fetchPost?: (id:
 
   const result = loaded !== null && loaded.forId === id ? loaded.result : null;
 
-  const goToFeed = () => router.replace(VIDEO_TAB_PATH);
+  // Back down to the tabs when a notification tap opened the post above them, not a second set of tabs.
+  const goToFeed = () => router.dismissTo(VIDEO_TAB_PATH);
   const handleBack = () => (router.canGoBack() ? router.back() : goToFeed());
 
   return (

@@ -20,18 +20,18 @@ function WithLanguage({ ports }: { ports: Omit<OnboardingPorts, 'setLanguage'> }
 function renderOnboarding(initial: Record<string, string> = {}) {
   const memory = recordingStore(initial);
   const openUrl = jest.fn((_url: string): Promise<void> => new Promise<never>(() => {}));
-  const replaceWithTabs = jest.fn();
+  const leaveForTabs = jest.fn();
   const log = { info: jest.fn(), warn: jest.fn(), error: jest.fn() };
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <LanguageProvider store={memory.store}>
         <WithLanguage
-          ports={{ store: memory.store, openUrl, newsSiteBase: 'http://news.test', replaceWithTabs, log }}
+          ports={{ store: memory.store, openUrl, newsSiteBase: 'http://news.test', leaveForTabs, log }}
         />
       </LanguageProvider>
     </SafeAreaProvider>,
   );
-  return { memory, openUrl, replaceWithTabs, log };
+  return { memory, openUrl, leaveForTabs, log };
 }
 
 /** Lets pending store writes and what follows them complete. */
@@ -78,7 +78,7 @@ describe('onboarding steps', () => {
   });
 
   test('the four steps in order, storing the role, the language, the district and the done mark', async () => {
-    const { memory, replaceWithTabs, openUrl } = renderOnboarding();
+    const { memory, leaveForTabs, openUrl } = renderOnboarding();
     await settle();
     expect(onStep(1)).toBe(true);
 
@@ -102,7 +102,7 @@ describe('onboarding steps', () => {
     expect(memory.writes.slice(-2)).toEqual(['user_district', 'onboarding_complete']);
     expect(memory.values.get('user_district')).toBe('Udupi');
     expect(memory.values.get('onboarding_complete')).toBe('true');
-    expect(replaceWithTabs).toHaveBeenCalledTimes(1);
+    expect(leaveForTabs).toHaveBeenCalledTimes(1);
   });
 
   test('the step indicator fills the done dots, rings the current one and greys the later ones', async () => {
@@ -243,7 +243,7 @@ describe('district picker', () => {
 
 describe('finish', () => {
   test('the start button is inert until agreed, and again after un-ticking', async () => {
-    const { memory, replaceWithTabs } = renderOnboarding();
+    const { memory, leaveForTabs } = renderOnboarding();
     await walkTo(4);
     const writesBefore = memory.writes.length;
 
@@ -256,39 +256,39 @@ describe('finish', () => {
     expect(screen.getByTestId('start-btn')).toBeDisabled();
     await press('start-btn');
     expect(memory.writes.length).toBe(writesBefore);
-    expect(replaceWithTabs).not.toHaveBeenCalled();
+    expect(leaveForTabs).not.toHaveBeenCalled();
   });
 
   test('finishing without touching the district stores "Bengaluru Urban"', async () => {
-    const { memory, replaceWithTabs } = renderOnboarding();
+    const { memory, leaveForTabs } = renderOnboarding();
     await walkTo(4);
     await press('policy-agree');
     await press('start-btn');
     expect(memory.values.get('user_district')).toBe('Bengaluru Urban');
     expect(memory.values.get('onboarding_complete')).toBe('true');
-    expect(replaceWithTabs).toHaveBeenCalledTimes(1);
+    expect(leaveForTabs).toHaveBeenCalledTimes(1);
   });
 
   test('the tabs come only after both writes', async () => {
-    const { memory, replaceWithTabs } = renderOnboarding();
+    const { memory, leaveForTabs } = renderOnboarding();
     await walkTo(4);
     await press('policy-agree');
     const release = memory.holdWrites();
     await press('start-btn');
-    expect(replaceWithTabs).not.toHaveBeenCalled();
+    expect(leaveForTabs).not.toHaveBeenCalled();
     release();
     await settle();
-    expect(replaceWithTabs).toHaveBeenCalledTimes(1);
+    expect(leaveForTabs).toHaveBeenCalledTimes(1);
   });
 
   test.each(['user_district', 'onboarding_complete'])('a failed write of %s stays on step 4', async (key) => {
-    const { memory, replaceWithTabs, log } = renderOnboarding();
+    const { memory, leaveForTabs, log } = renderOnboarding();
     await walkTo(4);
     memory.failWritesOf(key);
     await press('policy-agree');
     await press('start-btn');
     expect(onStep(4)).toBe(true);
-    expect(replaceWithTabs).not.toHaveBeenCalled();
+    expect(leaveForTabs).not.toHaveBeenCalled();
     expect(memory.values.has('onboarding_complete')).toBe(false);
     expect(log.warn).toHaveBeenCalledWith('Onboarding finish error:', expect.any(Error));
   });

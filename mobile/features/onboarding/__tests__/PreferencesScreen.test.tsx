@@ -21,14 +21,14 @@ function renderPreferences(
   getCategories: () => Promise<readonly OfferableCategory[]> = async () => CATEGORIES,
 ) {
   const memory = recordingStore(initial);
-  const replaceWithTabs = jest.fn();
+  const leaveForTabs = jest.fn();
   const log = { info: jest.fn(), warn: jest.fn(), error: jest.fn() };
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PreferencesContent ports={{ store: memory.store, getCategories, replaceWithTabs, log }} />
+      <PreferencesContent ports={{ store: memory.store, getCategories, leaveForTabs, log }} />
     </SafeAreaProvider>,
   );
-  return { memory, replaceWithTabs, log };
+  return { memory, leaveForTabs, log };
 }
 
 async function settle() {
@@ -74,7 +74,7 @@ test('categories show as chips without "uncategorized", names readable', async (
 });
 
 test('two chips chosen and then the first again saves a one-entry array', async () => {
-  const { memory, replaceWithTabs } = renderPreferences();
+  const { memory, leaveForTabs } = renderPreferences();
   await settle();
   await press('category-chip-12');
   await press('category-chip-5');
@@ -83,7 +83,7 @@ test('two chips chosen and then the first again saves a one-entry array', async 
   expect(screen.getByTestId('category-chip-12')).not.toBeSelected();
   await press('preferences-save-btn');
   expect(memory.values.get('user_categories')).toBe('[5]');
-  expect(replaceWithTabs).toHaveBeenCalledTimes(1);
+  expect(leaveForTabs).toHaveBeenCalledTimes(1);
 });
 
 test('the selection is saved in the order chosen with the district picked', async () => {
@@ -100,7 +100,7 @@ test('the selection is saved in the order chosen with the district picked', asyn
 });
 
 test('"Skip →" stores what the screen holds, replacing the onboarding\'s district', async () => {
-  const { memory, replaceWithTabs } = renderPreferences({ user_district: 'Bengaluru Urban' });
+  const { memory, leaveForTabs } = renderPreferences({ user_district: 'Bengaluru Urban' });
   await settle();
   await press('preferences-skip-btn');
   expect(memory.writes).toEqual(['user_district', 'user_categories', 'onboarding_complete']);
@@ -109,7 +109,7 @@ test('"Skip →" stores what the screen holds, replacing the onboarding\'s distr
     user_categories: '[]',
     onboarding_complete: 'true',
   });
-  expect(replaceWithTabs).toHaveBeenCalledTimes(1);
+  expect(leaveForTabs).toHaveBeenCalledTimes(1);
 });
 
 test('categories that cannot be loaded leave the loading line, and a save stores "[]"', async () => {
@@ -122,20 +122,20 @@ test('categories that cannot be loaded leave the loading line, and a save stores
 });
 
 test('while saving the main button shows "Saving..." and is disabled', async () => {
-  const { memory, replaceWithTabs } = renderPreferences();
+  const { memory, leaveForTabs } = renderPreferences();
   await settle();
   const release = memory.holdWrites();
   await press('preferences-save-btn');
   expect(screen.getByTestId('preferences-save-btn')).toHaveTextContent('Saving...');
   expect(screen.getByTestId('preferences-save-btn')).toBeDisabled();
-  expect(replaceWithTabs).not.toHaveBeenCalled();
+  expect(leaveForTabs).not.toHaveBeenCalled();
   release();
   await settle();
-  expect(replaceWithTabs).toHaveBeenCalledTimes(1);
+  expect(leaveForTabs).toHaveBeenCalledTimes(1);
 });
 
 test('a failed write leaves "Saving..." with Skip still able to save again', async () => {
-  const { memory, replaceWithTabs } = renderPreferences();
+  const { memory, leaveForTabs } = renderPreferences();
   await settle();
   memory.failWritesOf('user_categories');
   await press('preferences-save-btn');
@@ -143,12 +143,12 @@ test('a failed write leaves "Saving..." with Skip still able to save again', asy
   expect(screen.getByTestId('preferences-save-btn')).toHaveTextContent('Saving...');
   expect(screen.getByTestId('preferences-save-btn')).toBeDisabled();
   expect(screen.getByTestId('preferences-skip-btn')).toBeEnabled();
-  expect(replaceWithTabs).not.toHaveBeenCalled();
+  expect(leaveForTabs).not.toHaveBeenCalled();
 
   memory.healWrites();
   await press('preferences-skip-btn');
   expect(memory.values.get('onboarding_complete')).toBe('true');
-  expect(replaceWithTabs).toHaveBeenCalledTimes(1);
+  expect(leaveForTabs).toHaveBeenCalledTimes(1);
 });
 
 describe('district picker', () => {
