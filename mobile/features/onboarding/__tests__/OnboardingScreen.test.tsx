@@ -25,9 +25,7 @@ function renderOnboarding(initial: Record<string, string> = {}) {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <LanguageProvider store={memory.store}>
-        <WithLanguage
-          ports={{ store: memory.store, openUrl, newsSiteBase: 'http://news.test', leaveForTabs, log }}
-        />
+        <WithLanguage ports={{ store: memory.store, openUrl, newsSiteBase: 'http://news.test', leaveForTabs, log }} />
       </LanguageProvider>
     </SafeAreaProvider>,
   );

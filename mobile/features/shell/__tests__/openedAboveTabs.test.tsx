@@ -51,7 +51,8 @@ async function press(testID: string) {
 }
 
 /** The names of the app stack's screens (below the router's own root), bottom first. */
-const rootStack = () => screen.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name);
+const appStack = (app: ReturnType<typeof launch>) =>
+  app.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -68,12 +69,12 @@ test.each([
   ],
   ['a video post that failed, left for the feed', '/post/x', ['post-go-to-feed'], '/video'],
 ])('%s: back down to the one set of tabs', async (_, path, presses, landing) => {
-  launch();
+  const app = launch();
   await settle();
   act(() => router.push(path));
   await settle();
-  expect(rootStack()).toEqual(['(tabs)', expect.any(String)]);
+  expect(appStack(app)).toEqual(['(tabs)', expect.any(String)]);
   for (const testID of presses) await press(testID);
-  expect(rootStack()).toEqual(['(tabs)']);
+  expect(appStack(app)).toEqual(['(tabs)']);
   expect(screen).toHavePathname(landing);
 });
