@@ -17,10 +17,8 @@ import {
   Dimensions,
   FlatList,
   Image,
-  Keyboard,
   KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -46,6 +44,7 @@ import {
   type ContentId,
   type ThreadError,
 } from './comments';
+import { useKeyboardHeight, useRoomBelowSheet } from './sheetBottom';
 
 export interface CommentSheetProps {
   visible: boolean;
@@ -60,22 +59,6 @@ export interface CommentSheetProps {
 const PANEL_HEIGHT = Math.max(300, Math.round(Dimensions.get('window').height * 0.78));
 const YOUTUBE_RED = '#FF0000';
 const BLUE = '#1565C0';
-
-/** Height of the on-screen keyboard while it is open, 0 otherwise. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const shown = Keyboard.addListener(showEvent, (event) => setHeight(event.endCoordinates.height));
-    const hidden = Keyboard.addListener(hideEvent, () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 interface ThreadState {
   /** The thread these fields belong to; null while the sheet is closed or has no item. */
@@ -94,6 +77,7 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
   // Only the newest read may fill the sheet: an answer for a thread that was closed or replaced is dropped.
   const readSeq = useRef(0);
   const keyboardHeight = useKeyboardHeight();
+  const bottomRoom = useRoomBelowSheet(keyboardHeight);
 
   // Opening, closing or another item starts from an empty thread (loading when there is one to read).
   if (thread.key !== threadKey) {
@@ -179,7 +163,7 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
             <ThreadBody source={source} loading={loading} error={error} comments={comments} onRetry={handleRetry} />
           </View>
           {canWrite(source) && !scopeError ? (
-            <View style={styles.inputArea}>
+            <View style={[styles.inputArea, { paddingBottom: 12 + bottomRoom }]} testID="comment-input-area">
               {source === 'wp' ? (
                 <TextInput
                   style={styles.field}

@@ -1,8 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderPlain, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Alert, DeviceEventEmitter, Modal, Platform } from 'react-native';
+
+import { SafeAreaWrapper, testSafeAreaMetrics } from '@/test/safeArea';
 
 import { CommentSheet } from '../CommentSheet';
 import type { CommentRecord, CommentsClient, ThreadResult, WriteResponse } from '../comments';
+
+// On a phone whose system bar at the bottom takes 16 points.
+const render = (sheet: ReactElement) => renderPlain(sheet, { wrapper: SafeAreaWrapper });
 
 /** A comments client whose answers the test hands out one by one. */
 function scriptedClient() {
@@ -207,20 +213,29 @@ describe('CommentSheet and the keyboard', () => {
   test.each([
     ['ios', ['keyboardWillChangeFrame', 'keyboardWillShow'], ['keyboardWillChangeFrame', 'keyboardWillHide']],
     ['android', ['keyboardDidShow'], ['keyboardDidHide']],
-  ] as const)('on %s the panel rises above the keyboard and comes back down', async (os, shown, hidden) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    const { client } = scriptedClient();
-    render(<CommentSheet visible onClose={() => undefined} source="wp" contentId={42} client={client} />);
-    const sheet = screen.getByTestId('comment-sheet');
-    fireEvent(sheet, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } }, persist() {} });
+  ] as const)(
+    'on %s the panel rises above the keyboard, over the system bar, and comes back down',
+    async (os, shown, hidden) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const { client } = scriptedClient();
+      render(<CommentSheet visible onClose={() => undefined} source="wp" contentId={42} client={client} />);
+      const sheet = screen.getByTestId('comment-sheet');
+      fireEvent(sheet, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } }, persist() {} });
 
-    const send = (events: readonly string[], endCoordinates: typeof keyboard) =>
-      act(async () => {
-        for (const event of events) DeviceEventEmitter.emit(event, { endCoordinates, duration: 0, easing: 'keyboard' });
-      });
-    await send(shown, keyboard);
-    expect(sheet).toHaveStyle({ paddingBottom: 300 });
-    await send(hidden, { ...keyboard, screenY: 844, height: 0 });
-    expect(sheet).toHaveStyle({ paddingBottom: 0 });
-  });
+      const send = (events: readonly string[], endCoordinates: typeof keyboard) =>
+        act(async () => {
+          for (const event of events)
+            DeviceEventEmitter.emit(event, { endCoordinates, duration: 0, easing: 'keyboard' });
+        });
+      const fields = screen.getByTestId('comment-input-area');
+      const systemBar = testSafeAreaMetrics.insets.bottom;
+      expect(fields).toHaveStyle({ paddingBottom: 12 + systemBar });
+      await send(shown, keyboard);
+      expect(sheet).toHaveStyle({ paddingBottom: 300 });
+      expect(fields).toHaveStyle({ paddingBottom: 12 });
+      await send(hidden, { ...keyboard, screenY: 844, height: 0 });
+      expect(sheet).toHaveStyle({ paddingBottom: 0 });
+      expect(fields).toHaveStyle({ paddingBottom: 12 + systemBar });
+    },
+  );
 });

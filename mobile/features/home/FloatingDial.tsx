@@ -2,7 +2,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tabBarMetrics } from '@/features/shell/tabBar';
 import type { Language } from '@/state/language';
 
 import { homeTexts, pick } from './homeTexts';
@@ -14,9 +16,14 @@ interface FloatingDialProps {
   onUpload(): void;
 }
 
+// 84 from the bottom edge on a screen without insets.
+const GAP_ABOVE_TAB_BAR = 24;
+
 export function FloatingDial({ language, onQuestion, onUpload }: FloatingDialProps) {
   const [open, setOpen] = useState(false);
   const [value] = useState(() => new Animated.Value(0));
+  // Above the tab bar, which grows by the bottom inset: a tap on the button's edge must not land on a tab.
+  const bottom = tabBarMetrics(useSafeAreaInsets().bottom).height + GAP_ABOVE_TAB_BAR;
 
   const toggle = () => {
     const next = !open;
@@ -42,7 +49,7 @@ export function FloatingDial({ language, onQuestion, onUpload }: FloatingDialPro
       {open ? (
         <Pressable testID="fab-backdrop" style={styles.backdrop} onPress={toggle} accessibilityLabel="Close" />
       ) : null}
-      <View style={styles.anchor} pointerEvents="box-none">
+      <View testID="fab-anchor" style={[styles.anchor, { bottom }]} pointerEvents="box-none">
         {open ? (
           <Animated.View style={[styles.options, optionMotion]}>
             <DialOption
@@ -102,7 +109,7 @@ function DialOption(props: {
 
 const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
-  anchor: { position: 'absolute', right: 20, bottom: 84, alignItems: 'flex-end' },
+  anchor: { position: 'absolute', right: 20, alignItems: 'flex-end' },
   options: { marginBottom: 12, gap: 12, alignItems: 'flex-end' },
   option: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   optionLabel: {

@@ -2,6 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useKeyboardHeight, useRoomBelowSheet } from '@/components/sheetBottom';
 import type { Language } from '@/state/language';
 
 import { homeTexts, pick } from './homeTexts';
@@ -21,11 +22,12 @@ interface QuestionSheetProps {
 
 export function QuestionSheet({ visible, language, text, saving, onChangeText, onCancel, onSave }: QuestionSheetProps) {
   const disabled = saving || text.trim() === '';
+  const bottomRoom = useRoomBelowSheet(useKeyboardHeight());
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable testID="question-backdrop" style={styles.fill} onPress={onCancel} accessibilityLabel="Close" />
-        <View testID="question-sheet" style={styles.sheet}>
+        <View testID="question-sheet" style={[styles.sheet, { paddingBottom: 28 + bottomRoom }]}>
           <View style={styles.handle} />
           <Text style={styles.title}>{pick(language, homeTexts.askQuestion)}</Text>
           <Text style={styles.note}>{pick(language, homeTexts.questionNote)}</Text>
@@ -74,7 +76,7 @@ export function QuestionSheet({ visible, language, text, saving, onChangeText, o
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 20, paddingBottom: 28 },
+  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 20 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#ccc', marginBottom: 14 },
   title: { fontSize: 18, fontWeight: '700', color: theme.ink, lineHeight: 28 },
   note: { fontSize: 13, color: theme.muted, marginTop: 4, marginBottom: 12, lineHeight: 20 },
