@@ -21,12 +21,15 @@ export interface PushPorts {
 
 export const CHANNEL_ID = 'default';
 
-/** The channel's settings apart from its importance, which is the platform's highest. */
+/**
+ * The channel's settings apart from its importance, which is the platform's highest. No `sound`: the
+ * channel's own is the system's default sound, and a channel's `sound` names a sound file bundled with
+ * the app ("default" is none, and Android logs an error for it at every start).
+ */
 export const CHANNEL_SETTINGS = {
   name: 'Zovrel',
   vibrationPattern: [0, 250, 250, 250],
   lightColor: '#1565C0',
-  sound: 'default',
 } as const;
 
 /** Completes with the push token, or none when this device cannot or may not receive pushes. */
