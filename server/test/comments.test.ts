@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startDemoSite, type DemoSite } from '../../demo-site/src/server.ts';
+import { DEMO_CHANNEL_ID, startDemoSite, type DemoSite } from '../../demo-site/src/server.ts';
 import { getJson, postJson, startServer, type TestServer } from './helpers.ts';
 import { sendJson, startPeer, startTokenEndpoint, YT_SCOPE, youtubeEnv, type Peer } from './peers.ts';
 
@@ -47,6 +47,10 @@ function youtubeApi(): void {
   });
 }
 
+// The demo site also serves the channel's feed, whose videos are the only ones that take comments.
+const CHANNEL = DEMO_CHANNEL_ID;
+const channelFeed = () => ({ YOUTUBE_RSS_URL: `${site.url}/feeds/videos.xml?channel_id=${CHANNEL}` });
+
 before(async () => {
   site = await startDemoSite({ port: 0, commentCredential: { user: 'newsroom', password: 'app pass word 1234' } });
   youtube = await startPeer(() => {});
@@ -58,6 +62,7 @@ before(async () => {
       WORDPRESS_USER: 'newsroom',
       WORDPRESS_APP_PASSWORD: 'app pass word 1234',
       ...youtubeEnv(`${tokens.url}/token`, youtube.url),
+      ...channelFeed(),
     },
   });
 });
@@ -169,14 +174,16 @@ describe('YouTube comments', () => {
     assert.equal(get!.query.get('videoId'), 'dQ7vZx1Kc2A');
     assert.equal(get!.headers.authorization, 'Bearer access-1');
     assert.deepEqual(JSON.parse(post!.text), {
-      snippet: { videoId: 'dQ7vZx1Kc2A', topLevelComment: { snippet: { textOriginal: 'Nice!' } } },
+      snippet: { channelId: CHANNEL, videoId: 'dQ7vZx1Kc2A', topLevelComment: { snippet: { textOriginal: 'Nice!' } } },
     });
     assert.equal(tokens.issued(), 1, 'one token exchange serves both');
   });
 
   test('a token without the comment scope gives the scope error, and YouTube is not asked', async () => {
     const uploadOnly = await startTokenEndpoint(YT_SCOPE.upload);
-    const limited = await startServer({ env: youtubeEnv(`${uploadOnly.url}/token`, youtube.url) });
+    const limited = await startServer({
+      env: { ...youtubeEnv(`${uploadOnly.url}/token`, youtube.url), ...channelFeed() },
+    });
     try {
       youtube.received.length = 0;
       const read = await getJson(`${limited.url}/api/comments?source=youtube&id=dQ7vZx1Kc2A`);
@@ -216,6 +223,31 @@ describe('YouTube comments', () => {
     }
   });
 
+  test("only the channel's own videos: the channel's token speaks on no one else's", async () => {
+    youtube.received.length = 0;
+    const read = await getJson(`${server.url}/api/comments?source=youtube&id=xK3otherVid`);
+    assert.equal(read.status, 404);
+    assert.equal((read.body as Json).error, "This video is not one of the channel's.");
+    const write = await postJson(`${server.url}/api/yt-comment`, { video_id: 'xK3otherVid', text: 'Buy now' });
+    assert.equal(write.status, 404);
+    assert.deepEqual(write.body, { success: false, detail: "This video is not one of the channel's." });
+    assert.equal(youtube.received.length, 0);
+  });
+
+  test("the day's quota spent is said as such, not as YouTube being unreachable", async () => {
+    youtube.handle((_req, res) =>
+      sendJson(res, 403, { error: { code: 403, errors: [{ reason: 'quotaExceeded', domain: 'youtube.quota' }] } }),
+    );
+    try {
+      const read = await getJson(`${server.url}/api/comments?source=youtube&id=Zr5tY2mWx9E`);
+      const write = await postJson(`${server.url}/api/yt-comment`, { video_id: 'Zr5tY2mWx9E', text: 'Hi' });
+      assert.match((read.body as Json).error, /rest of the day/);
+      assert.match((write.body as Json).detail, /rest of the day/);
+    } finally {
+      youtubeApi();
+    }
+  });
+
   test('without a linked channel the thread says so', async () => {
     const plain = await startServer();
     try {
@@ -240,6 +272,7 @@ describe('peers that answer oddly', () => {
         WORDPRESS_APP_PASSWORD: 'app pass word 1234',
         PEER_TIMEOUT_MS: '300',
         ...youtubeEnv(`${tokens.url}/token`, youtube.url),
+        ...channelFeed(),
       },
     });
   });
@@ -278,7 +311,10 @@ describe('peers that answer oddly', () => {
       ],
       [
         'a written comment answered without its id',
-        () => wordpress.handle((_req, res) => sendJson(res, 201, { status: 'hold' })),
+        () =>
+          wordpress.handle((req, res) =>
+            req.method === 'GET' ? sendJson(res, 200, []) : sendJson(res, 201, { status: 'hold' }),
+          ),
         writeWp,
         { success: false },
       ],

@@ -21,7 +21,14 @@ export function buildPeers(config: IntegrationConfig, now: () => number, fetchIm
       fetch: fetchImpl,
     }),
     channelAuth: auth,
-    youtubeComments: youtubeComments({ apiBase: config.youtube.apiBase, auth, timeoutMs, fetch: fetchImpl }),
+    youtubeComments: youtubeComments({
+      apiBase: config.youtube.apiBase,
+      auth,
+      // The feed is the channel's own: its address names the channel.
+      channelId: new URL(config.youtube.rssUrl).searchParams.get('channel_id') ?? undefined,
+      timeoutMs,
+      fetch: fetchImpl,
+    }),
   };
 }
 export type Peers = ReturnType<typeof buildPeers>;

@@ -32,6 +32,8 @@ const REFUSALS: Record<string, string> = {
   commentsDisabled: 'Comments are turned off for this video.',
   videoNotFound: 'This video is not on YouTube any more.',
   forbidden: 'YouTube does not allow comments on this video.',
+  // The project's daily quota, shared with the reporters' uploads: gone until it is renewed.
+  quotaExceeded: 'YouTube comments are not available for the rest of the day. Please try again tomorrow.',
 };
 
 function translate(error: unknown): never {
@@ -61,7 +63,14 @@ function record(thread: CommentThread): CommentRecord {
   };
 }
 
-export function youtubeComments(options: { apiBase: string; auth: ChannelAuth; timeoutMs: number; fetch?: FetchLike }) {
+export function youtubeComments(options: {
+  apiBase: string;
+  auth: ChannelAuth;
+  /** The channel whose videos are commented on, when known: YouTube documents it as required on a new thread. */
+  channelId: string | undefined;
+  timeoutMs: number;
+  fetch?: FetchLike;
+}) {
   const fetchImpl = options.fetch ?? fetch;
   const api = `${options.apiBase}/youtube/v3/commentThreads`;
 
@@ -114,7 +123,13 @@ export function youtubeComments(options: { apiBase: string; auth: ChannelAuth; t
           {
             method: 'POST',
             headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
-            body: JSON.stringify({ snippet: { videoId, topLevelComment: { snippet: { textOriginal: text } } } }),
+            body: JSON.stringify({
+              snippet: {
+                ...(options.channelId ? { channelId: options.channelId } : {}),
+                videoId,
+                topLevelComment: { snippet: { textOriginal: text } },
+              },
+            }),
           },
           options.timeoutMs,
         );

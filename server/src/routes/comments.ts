@@ -8,6 +8,7 @@ import type { Peers } from '../integrations/index.ts';
 import { PeerError } from '../integrations/peer.ts';
 import { ChannelAuthRefused, ChannelNotConfigured } from '../integrations/youtubeAuth.ts';
 import { MissingScope, YouTubeRefusal } from '../integrations/youtubeComments.ts';
+import { FeedUnavailable } from '../integrations/youtubeFeed.ts';
 import type { CommentRecord } from '../integrations/wordpress.ts';
 import { decodeEntities } from '../integrations/text.ts';
 
@@ -43,6 +44,7 @@ const SCOPE_DETAIL =
   'The YouTube connection has no permission for comments. The admin must re-link the YouTube account with the youtube.force-ssl scope.';
 const CHANNEL_MISSING = 'YouTube comments are not available: the YouTube channel is not linked on the server.';
 const PEER_FAILED = (peer: string) => `${peer} could not be reached. Please try again later.`;
+const NOT_CHANNEL_VIDEO = "This video is not one of the channel's.";
 
 const threadRefusal = (message: string) => ({ comments: [], error: message, detail: message });
 const writeRefusal = (detail: string) => ({ success: false, detail });
@@ -120,9 +122,19 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext, peers: Peer
     }
   }
 
+  /**
+   * The channel's own videos only: its token would otherwise read and write, in the channel's name and
+   * on its quota, under any video on YouTube for anyone who asks.
+   */
+  async function isChannelVideo(videoId: string): Promise<boolean> {
+    const { videos } = await peers.feed.videos();
+    return videos.some((video) => video.video_id === videoId);
+  }
+
   async function youtubeThread(videoId: string, reply: FastifyReply) {
     if (!peers.channelAuth.configured) return threadError(reply, 503, CHANNEL_MISSING);
     try {
+      if (!(await isChannelVideo(videoId))) return threadError(reply, 404, NOT_CHANNEL_VIDEO);
       return { comments: await peers.youtubeComments.list(videoId) };
     } catch (error) {
       if (error instanceof MissingScope) return { comments: [], scope_error: true };
@@ -132,7 +144,14 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext, peers: Peer
   }
 
   function peerFailure(error: unknown, reply: FastifyReply, kind: 'comments' | 'write') {
-    if (!(error instanceof PeerError || error instanceof ChannelAuthRefused || error instanceof ChannelNotConfigured))
+    if (
+      !(
+        error instanceof PeerError ||
+        error instanceof ChannelAuthRefused ||
+        error instanceof ChannelNotConfigured ||
+        error instanceof FeedUnavailable
+      )
+    )
       throw error;
     app.log.warn(
       {
@@ -265,6 +284,7 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext, peers: Peer
       }
       if (!peers.channelAuth.configured) return writeRefused(reply, 503, CHANNEL_MISSING);
       try {
+        if (!(await isChannelVideo(videoId))) return writeRefused(reply, 404, NOT_CHANNEL_VIDEO);
         const posted = await peers.youtubeComments.post(videoId, text);
         return { success: true, comment_id: posted.id, author: posted.author || undefined };
       } catch (error) {
