@@ -71,13 +71,22 @@ export function parseFlags(args: string[]): Record<string, string> {
   return flags;
 }
 
+const PUSH_MAX_BYTES = 4096;
+
 export function notificationOf(args: string[]): PushMessage {
   const { title = '', body = '', path } = parseFlags(args);
   if (!title.trim() || !body.trim()) throw new EditorCommandError('A notification needs --title and --body.');
   if (path !== undefined && !/^\/[\w\-/[\]]*$/.test(path)) {
     throw new EditorCommandError('--path is an in-app path such as /article/123.');
   }
-  return { title: title.trim(), body: body.trim(), path };
+  const message = { title: title.trim(), body: body.trim(), path };
+  // The push service refuses a notification past 4096 bytes; a Kannada letter takes three.
+  if (Buffer.byteLength(JSON.stringify(message)) > PUSH_MAX_BYTES) {
+    throw new EditorCommandError(
+      `The notification is too long: its title, body and path take at most ${PUSH_MAX_BYTES} bytes.`,
+    );
+  }
+  return message;
 }
 
 interface EditorCommand {
@@ -103,7 +112,7 @@ export const editorCommands: Record<string, EditorCommand> = {
     async run(ctx, args) {
       const report = await notifyAll(ctx, notificationOf(args));
       const errors = report.errors.map((error) => `\n  ${error}`).join('');
-      return `Sent ${report.sent}, failed ${report.failed}; forgot ${report.unregistered.length} unregistered device(s).${errors}`;
+      return `Handed ${report.sent} to the push service, failed ${report.failed}; forgot ${report.unregistered.length} unregistered device(s).${errors}`;
     },
   },
 };

@@ -175,7 +175,10 @@ describe('profiles and push tokens', () => {
       tokens.map((t) => t.token),
       ['ExponentPushToken[aaa]', 'ExponentPushToken[bbb]'],
     );
-    assert.equal((await postJson(`${server.url}/api/push-token`, { token: '' })).status, 400);
+    for (const token of ['', 'hello', 'ExponentPushToken[]', 'ExponentPushToken[a] x']) {
+      assert.equal((await postJson(`${server.url}/api/push-token`, { token })).status, 400, token);
+    }
+    assert.equal((await postJson(`${server.url}/api/push-token`, { token: 'ExpoPushToken[ccc]' })).status, 200);
   });
 });
 

@@ -66,7 +66,7 @@ describe('notify', () => {
       '/article/1480',
     ]);
     assert.equal(result.code, 0, result.out);
-    assert.match(result.out, /Sent 2, failed 1; forgot 1/);
+    assert.match(result.out, /Handed 2 to the push service, failed 1; forgot 1/);
 
     assert.equal(push.received.length, 1);
     assert.equal(push.received[0]!.headers.authorization, 'Bearer push-secret');
@@ -88,6 +88,8 @@ describe('notify', () => {
     assert.match(refused.out, /--title and --body/);
     for (const args of [
       ['--title', 'x'],
+      // Past the push service's 4096 bytes, though fewer characters.
+      ['--title', 'ಮಳೆ', '--body', 'ಮಳೆ'.repeat(500)],
       ['--title', 'x', '--body', 'y', '--path', 'https://evil.example'],
       ['stray'],
     ]) {
@@ -131,12 +133,47 @@ describe('notify', () => {
     assert.equal(result.code, 0, result.out);
     assert.match(
       result.out,
-      /Sent 99, failed 53; forgot 1 unregistered device\(s\)\.\n {2}Push service answered HTTP 500/,
+      /Handed 99 to the push service, failed 53; forgot 1 unregistered device\(s\)\.\n {2}Push service answered HTTP 500 \(INTERNAL_SERVER_ERROR\)/,
     );
     assert.equal(push.received.length - before, 2);
     const left = (await server.service.ctx.repos.pushTokens.list()).map((t) => t.token);
     assert.equal(left.length, 151);
     assert.ok(!left.includes('ExponentPushToken[gone2]'));
+  });
+
+  test('tokens of another app project are sent apart, since the service refuses a mix of projects', async () => {
+    const own = await startServer({ env: { PUSH_SERVICE_URL: `${push.url}/--/api/v2/push/send` } });
+    try {
+      const tokens = ['ExponentPushToken[r1]', 'ExponentPushToken[other1]', 'ExponentPushToken[r2]'];
+      for (const token of tokens) await postJson(`${own.url}/api/push-token`, { token });
+      const project = (token: string) => (token.includes('other') ? '@someone/else' : '@zovrel/app');
+      push.handle((req, res) => {
+        const sent = (JSON.parse(req.text) as { to: string }[]).map((m) => m.to);
+        if (new Set(sent.map(project)).size > 1) {
+          const details: Record<string, string[]> = {};
+          for (const token of sent) (details[project(token)] ??= []).push(token);
+          return sendJson(res, 400, {
+            errors: [
+              {
+                code: 'PUSH_TOO_MANY_EXPERIENCE_IDS',
+                message: 'All push notification messages in the same request must be for the same project',
+                details,
+              },
+            ],
+          });
+        }
+        sendJson(res, 200, { data: sent.map(() => ({ status: 'ok' })) });
+      });
+      const before = push.received.length;
+      const result = await admin(own, ['notify', '--title', 'T', '--body', 'B']);
+      assert.match(result.out, /Handed 3 to the push service, failed 0/);
+      const groups = push.received
+        .slice(before + 1)
+        .map((r) => (JSON.parse(r.text) as { to: string }[]).map((m) => m.to));
+      assert.deepEqual(groups, [['ExponentPushToken[r1]', 'ExponentPushToken[r2]'], ['ExponentPushToken[other1]']]);
+    } finally {
+      await own.close();
+    }
   });
 });
 

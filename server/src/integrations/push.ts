@@ -27,6 +27,42 @@ export interface PushReport {
 
 const BATCH = 100;
 
+type ServiceError = { code?: unknown; details?: unknown };
+
+function serviceErrors(body: unknown): ServiceError[] {
+  const errors = (body as { errors?: unknown } | undefined)?.errors;
+  return Array.isArray(errors) ? errors.filter((e): e is ServiceError => typeof e === 'object' && e !== null) : [];
+}
+
+/** The service's own code beside the status, so the editor can tell a refusal from an outage. */
+function describe(error: PeerError): string {
+  const code = serviceErrors(error.body)[0]?.code;
+  return typeof code === 'string' ? `${error.message} (${code})` : error.message;
+}
+
+/**
+ * The service takes the tokens of one app project per request, and names each project's tokens when it
+ * refuses a mix (a token left from an earlier project, or one posted by someone else's app).
+ */
+function projectGroups(error: PeerError, batch: string[]): string[][] | undefined {
+  const refusal = serviceErrors(error.body)[0];
+  if (refusal?.code !== 'PUSH_TOO_MANY_EXPERIENCE_IDS' || typeof refusal.details !== 'object' || !refusal.details) {
+    return undefined;
+  }
+  const grouped = new Set<string>();
+  const groups: string[][] = [];
+  for (const named of Object.values(refusal.details)) {
+    const group = (Array.isArray(named) ? named : []).filter(
+      (token): token is string => batch.includes(token) && !grouped.has(token),
+    );
+    for (const token of group) grouped.add(token);
+    groups.push(group);
+  }
+  // Tokens the answer does not name go as a group of their own, not dropped.
+  groups.push(batch.filter((token) => !grouped.has(token)));
+  return groups.filter((group) => group.length > 0);
+}
+
 export async function sendPush(
   config: IntegrationConfig['push'],
   tokens: string[],
@@ -34,8 +70,8 @@ export async function sendPush(
   options: { timeoutMs: number; fetch?: FetchLike },
 ): Promise<PushReport> {
   const report: PushReport = { sent: 0, failed: 0, unregistered: [], errors: [] };
-  for (let i = 0; i < tokens.length; i += BATCH) {
-    const batch = tokens.slice(i, i + BATCH);
+
+  async function send(batch: string[], splittable: boolean): Promise<void> {
     const messages = batch.map((to) => ({
       to,
       title: message.title,
@@ -63,11 +99,22 @@ export async function sendPush(
     } catch (error) {
       // The batches before were delivered: their report, and the tokens to forget, must not be lost.
       if (!(error instanceof PeerError)) throw error;
+      const groups = splittable ? projectGroups(error, batch) : undefined;
+      if (groups) {
+        for (const group of groups) await send(group, false);
+        return;
+      }
       report.failed += batch.length;
-      report.errors.push(error.message);
-      continue;
+      report.errors.push(describe(error));
+      return;
     }
-    const tickets = Array.isArray(body?.data) ? body.data : [];
+    if (!Array.isArray(body?.data)) {
+      report.failed += batch.length;
+      const code = serviceErrors(body)[0]?.code;
+      report.errors.push(`Push service answered without tickets${typeof code === 'string' ? ` (${code})` : ''}`);
+      return;
+    }
+    const tickets = body.data;
     batch.forEach((token, index) => {
       const ticket = tickets[index];
       if (ticket?.status === 'ok') report.sent++;
@@ -77,5 +124,7 @@ export async function sendPush(
       }
     });
   }
+
+  for (let i = 0; i < tokens.length; i += BATCH) await send(tokens.slice(i, i + BATCH), true);
   return report;
 }
