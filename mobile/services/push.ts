@@ -49,9 +49,18 @@ function tapOf(response: Notifications.NotificationResponse | null): TappedNotif
   return request ? { id: request.identifier, data: request.content?.data } : null;
 }
 
+// The root layout can mount again while the process lives on (Android finishes the activity on back),
+// and the platform keeps its last response as long: the launch tap is taken once, and one listener follows.
+let followingTaps: { remove(): void } | undefined;
+
 export async function openTappedNotifications(): Promise<void> {
-  followNotificationTaps({
-    launchTap: () => tapOf(Notifications.getLastNotificationResponse()),
+  followingTaps?.remove();
+  followingTaps = followNotificationTaps({
+    launchTap: () => {
+      const tap = tapOf(Notifications.getLastNotificationResponse());
+      Notifications.clearLastNotificationResponse();
+      return tap;
+    },
     onTap: (onTap) =>
       Notifications.addNotificationResponseReceivedListener((response) => {
         const tap = tapOf(response);

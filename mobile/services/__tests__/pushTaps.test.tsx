@@ -10,11 +10,15 @@ import { openTappedNotifications } from '../push';
 type Listener = (response: unknown) => void;
 const notifications = { launch: null as unknown, listeners: [] as Listener[] };
 
+// As the platform does: the last response stays until cleared, for as long as the process lives.
 jest.mock('expo-notifications', () => ({
   getLastNotificationResponse: () => notifications.launch,
+  clearLastNotificationResponse: () => {
+    notifications.launch = null;
+  },
   addNotificationResponseReceivedListener: (listener: Listener) => {
     notifications.listeners.push(listener);
-    return { remove: () => undefined };
+    return { remove: () => notifications.listeners.splice(notifications.listeners.indexOf(listener), 1) };
   },
 }));
 
@@ -64,4 +68,20 @@ test('a tap while the app runs opens its path', async () => {
   act(() => notifications.listeners.forEach((listener) => listener(response('n2', { path: '/post/9' }))));
   expect(await screen.findByText('single post')).toBeTruthy();
   expect(view.getPathname()).toBe('/post/9');
+});
+
+test('the app shown again in the same process opens no old tap, and a new tap once', async () => {
+  notifications.launch = response('n3', { path: '/post/17' });
+  const first = launch();
+  expect(await screen.findByText('single post')).toBeTruthy();
+  first.unmount();
+
+  const again = launch();
+  expect(await screen.findByText('home tab')).toBeTruthy();
+  const push = jest.spyOn(router, 'push');
+  act(() => notifications.listeners.forEach((listener) => listener(response('n4', { path: '/post/9' }))));
+  expect(await screen.findByText('single post')).toBeTruthy();
+  expect(again.getPathname()).toBe('/post/9');
+  expect(push).toHaveBeenCalledTimes(1);
+  push.mockRestore();
 });
