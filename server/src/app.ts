@@ -51,7 +51,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
       void (reply as FastifyReply).code(error.statusCode ?? 400).send({ detail: error.message });
     },
     ajv: {
-      // Wrong JSON types are refused rather than converted; unknown fields are dropped.
+      // Wrong JSON types are refused rather than converted; routes read only the fields they name.
       customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true },
     },
   });
