@@ -1,6 +1,6 @@
 import type { AppContext } from './context.ts';
 import type { Submission, SubmissionKind } from './db/repositories/integrations.ts';
-import { sendPush, type PushMessage, type PushReport } from './integrations/push.ts';
+import { readReceipts, sendPush, type PushMessage, type PushReport } from './integrations/push.ts';
 import type { FetchLike } from './integrations/peer.ts';
 import { ReporterAdminError } from './services/reporters.ts';
 
@@ -53,8 +53,63 @@ export async function notifyAll(ctx: AppContext, message: PushMessage, fetchImpl
     timeoutMs: ctx.config.integrations.peerTimeoutMs,
     fetch: fetchImpl,
   });
+  await ctx.repos.pushTokens.rememberTickets(report.tickets, ctx.now());
   await ctx.repos.forgetPushTokens(report.unregistered);
   return report;
+}
+
+// Receipts come some minutes after sending, and the service keeps them for about a day.
+const RECEIPT_DELAY_MS = 15 * 60_000;
+const RECEIPTS_KEPT_MS = 24 * 60 * 60_000;
+
+export interface ReceiptReport {
+  delivered: number;
+  /** Refusals by Apple or Google, counted by the service's code. */
+  refused: Map<string, number>;
+  forgotten: number;
+  errors: string[];
+}
+
+/**
+ * What became of the notifications sent a quarter of an hour to a day ago. A ticket whose receipt
+ * came back is done with; the tokens Apple or Google call unregistered are forgotten.
+ */
+export async function readPushReceipts(ctx: AppContext, fetchImpl?: FetchLike): Promise<ReceiptReport> {
+  const now = ctx.now();
+  await ctx.repos.pushTokens.forgetTicketsSentBefore(now - RECEIPTS_KEPT_MS);
+  const tickets = await ctx.repos.pushTokens.ticketsSentBefore(now - RECEIPT_DELAY_MS);
+  const { receipts, errors } = await readReceipts(
+    ctx.config.integrations.push,
+    tickets.map((ticket) => ticket.id),
+    { timeoutMs: ctx.config.integrations.peerTimeoutMs, fetch: fetchImpl },
+  );
+  const report: ReceiptReport = { delivered: 0, refused: new Map(), forgotten: 0, errors };
+  const read: string[] = [];
+  const unregistered: string[] = [];
+  for (const ticket of tickets) {
+    const receipt = receipts.get(ticket.id);
+    if (!receipt) continue;
+    read.push(ticket.id);
+    if (receipt.status === 'ok') {
+      report.delivered++;
+      continue;
+    }
+    const code = receipt.details?.error ?? 'unknown';
+    report.refused.set(code, (report.refused.get(code) ?? 0) + 1);
+    if (code === 'DeviceNotRegistered') unregistered.push(ticket.token);
+  }
+  await ctx.repos.forgetPushTokens(unregistered);
+  await ctx.repos.pushTokens.forgetTickets(read);
+  report.forgotten = unregistered.length;
+  return report;
+}
+
+function receiptLine(report: ReceiptReport): string {
+  const counts = [...report.refused];
+  const refused = counts.reduce((sum, [, count]) => sum + count, 0);
+  const codes = counts.length ? ` (${counts.map(([code, count]) => `${code} ×${count}`).join(', ')})` : '';
+  const errors = report.errors.map((error) => `\n  ${error}`).join('');
+  return `Earlier notifications: ${report.delivered} delivered, ${refused} refused${codes}; forgot ${report.forgotten} unregistered device(s).${errors}`;
 }
 
 /** `--title T --body B --path /article/1`, values being the words up to the next flag. */
@@ -110,9 +165,15 @@ export const editorCommands: Record<string, EditorCommand> = {
   notify: {
     usage: 'notify --title T --body B [--path /article/123]   push a notification to every device',
     async run(ctx, args) {
-      const report = await notifyAll(ctx, notificationOf(args));
+      const message = notificationOf(args);
+      const earlier = receiptLine(await readPushReceipts(ctx));
+      const report = await notifyAll(ctx, message);
       const errors = report.errors.map((error) => `\n  ${error}`).join('');
-      return `Handed ${report.sent} to the push service, failed ${report.failed}; forgot ${report.unregistered.length} unregistered device(s).${errors}`;
+      return `${earlier}\nHanded ${report.sent} to the push service, failed ${report.failed}; forgot ${report.unregistered.length} unregistered device(s).${errors}`;
     },
+  },
+  receipts: {
+    usage: 'receipts                       what became of the notifications sent 15 minutes to a day ago',
+    run: async (ctx) => receiptLine(await readPushReceipts(ctx)),
   },
 };

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
-import { EditorCommandError, editorCommands, notificationOf } from '../src/editorCommands.ts';
+import {
+  EditorCommandError,
+  editorCommands,
+  notificationOf,
+  notifyAll,
+  readPushReceipts,
+} from '../src/editorCommands.ts';
 import { postJson, startServer, type TestServer } from './helpers.ts';
 import { sendJson, startPeer, type Peer } from './peers.ts';
 
@@ -139,6 +145,60 @@ describe('notify', () => {
     const left = (await server.service.ctx.repos.pushTokens.list()).map((t) => t.token);
     assert.equal(left.length, 151);
     assert.ok(!left.includes('ExponentPushToken[gone2]'));
+  });
+
+  test('receipts a quarter of an hour later forget the devices called unregistered and count refusals', async () => {
+    const own = await startServer({ env: { PUSH_SERVICE_URL: `${push.url}/--/api/v2/push/send` } });
+    try {
+      for (const token of ['ExponentPushToken[r1]', 'ExponentPushToken[uninstalled]', 'ExponentPushToken[creds]']) {
+        await postJson(`${own.url}/api/push-token`, { token });
+      }
+      // What Apple or Google said of each message, as the service hands it on.
+      const verdict = (id: string) =>
+        id.includes('uninstalled')
+          ? {
+              status: 'error',
+              message: 'The device cannot receive push notifications',
+              details: { error: 'DeviceNotRegistered' },
+            }
+          : id.includes('creds')
+            ? { status: 'error', details: { error: 'InvalidCredentials' } }
+            : { status: 'ok' };
+      push.handle((req, res) => {
+        if (req.path.endsWith('/getReceipts')) {
+          const { ids } = JSON.parse(req.text) as { ids: string[] };
+          return sendJson(res, 200, { data: Object.fromEntries(ids.map((id) => [id, verdict(id)])) });
+        }
+        const sent = JSON.parse(req.text) as { to: string }[];
+        sendJson(res, 200, { data: sent.map((m) => ({ status: 'ok', id: `ticket-${m.to}` })) });
+      });
+      const ctx = own.service.ctx;
+      assert.equal((await notifyAll(ctx, { title: 'T', body: 'B' })).sent, 3, 'the service took all three');
+
+      const before = push.received.length;
+      assert.equal((await readPushReceipts(ctx)).delivered, 0);
+      assert.equal(push.received.length, before, 'no receipt is asked for before its time');
+
+      own.clock.offset += 16 * 60_000;
+      const report = await readPushReceipts(ctx);
+      assert.equal(report.delivered, 1);
+      assert.deepEqual(
+        [...report.refused],
+        [
+          ['DeviceNotRegistered', 1],
+          ['InvalidCredentials', 1],
+        ],
+      );
+      assert.equal(push.received.at(-1)!.path, '/--/api/v2/push/getReceipts');
+      const left = (await ctx.repos.pushTokens.list()).map((t) => t.token);
+      assert.deepEqual(left, ['ExponentPushToken[r1]', 'ExponentPushToken[creds]']);
+
+      const asked = push.received.length;
+      assert.equal((await readPushReceipts(ctx)).delivered, 0, 'a receipt is read once');
+      assert.equal(push.received.length, asked);
+    } finally {
+      await own.close();
+    }
   });
 
   test('tokens of another app project are sent apart, since the service refuses a mix of projects', async () => {

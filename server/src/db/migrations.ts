@@ -68,6 +68,17 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002_push_tickets': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('push_tickets')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('token', 'text', (c) => c.notNull())
+        .addColumn('sent_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('push_tickets_by_time').on('push_tickets').column('sent_at').execute();
+    },
+  },
 };
 
 /** Brings the schema up to date; safe to run from several processes at once on PostgreSQL (Kysely locks). */

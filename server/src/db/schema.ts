@@ -8,6 +8,7 @@ export interface Database {
   videos: VideoTable;
   profiles: ProfileTable;
   push_tokens: PushTokenTable;
+  push_tickets: PushTicketTable;
 }
 
 export interface ReporterTable {
@@ -66,4 +67,11 @@ export interface PushTokenTable {
   token: string;
   created_at: number;
   last_seen_at: number;
+}
+
+/** A notification the push service took for a token, until its receipt is read. */
+export interface PushTicketTable {
+  id: string;
+  token: string;
+  sent_at: number;
 }

@@ -10,8 +10,10 @@ export interface PushMessage {
   path?: string;
 }
 
+/** The service's answer for one message, at sending (a ticket) and later (its receipt). */
 interface PushTicket {
   status?: 'ok' | 'error';
+  id?: string;
   message?: string;
   details?: { error?: string };
 }
@@ -19,6 +21,8 @@ interface PushTicket {
 export interface PushReport {
   sent: number;
   failed: number;
+  /** The ids of the messages the service took, whose receipts tell later whether they arrived. */
+  tickets: { id: string; token: string }[];
   /** Tokens the service says belong to no device any more. */
   unregistered: string[];
   /** Why whole batches were not taken; the batches after them were still sent. */
@@ -26,6 +30,15 @@ export interface PushReport {
 }
 
 const BATCH = 100;
+const RECEIPTS_PER_REQUEST = 1000;
+
+function serviceHeaders(config: IntegrationConfig['push']): Record<string, string> {
+  return {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    ...(config.accessToken ? { Authorization: `Bearer ${config.accessToken}` } : {}),
+  };
+}
 
 type ServiceError = { code?: unknown; details?: unknown };
 
@@ -69,7 +82,7 @@ export async function sendPush(
   message: PushMessage,
   options: { timeoutMs: number; fetch?: FetchLike },
 ): Promise<PushReport> {
-  const report: PushReport = { sent: 0, failed: 0, unregistered: [], errors: [] };
+  const report: PushReport = { sent: 0, failed: 0, tickets: [], unregistered: [], errors: [] };
 
   async function send(batch: string[], splittable: boolean): Promise<void> {
     const messages = batch.map((to) => ({
@@ -85,15 +98,7 @@ export async function sendPush(
         options.fetch ?? fetch,
         'Push service',
         config.serviceUrl,
-        {
-          method: 'POST',
-          headers: {
-            'Content-Type': 'application/json',
-            Accept: 'application/json',
-            ...(config.accessToken ? { Authorization: `Bearer ${config.accessToken}` } : {}),
-          },
-          body: JSON.stringify(messages),
-        },
+        { method: 'POST', headers: serviceHeaders(config), body: JSON.stringify(messages) },
         options.timeoutMs,
       ));
     } catch (error) {
@@ -117,8 +122,10 @@ export async function sendPush(
     const tickets = body.data;
     batch.forEach((token, index) => {
       const ticket = tickets[index];
-      if (ticket?.status === 'ok') report.sent++;
-      else {
+      if (ticket?.status === 'ok') {
+        report.sent++;
+        if (typeof ticket.id === 'string' && ticket.id !== '') report.tickets.push({ id: ticket.id, token });
+      } else {
         report.failed++;
         if (ticket?.details?.error === 'DeviceNotRegistered') report.unregistered.push(token);
       }
@@ -127,4 +134,45 @@ export async function sendPush(
 
   for (let i = 0; i < tokens.length; i += BATCH) await send(tokens.slice(i, i + BATCH), true);
   return report;
+}
+
+export interface ReceiptsAnswer {
+  /** Receipts by ticket id; a ticket the service has no receipt for yet is absent. */
+  receipts: Map<string, PushTicket>;
+  /** Why some receipts could not be read; their tickets stay to be asked for again. */
+  errors: string[];
+}
+
+/** Apple's or Google's verdict on messages the service took, which it keeps for about a day. */
+export async function readReceipts(
+  config: IntegrationConfig['push'],
+  ids: string[],
+  options: { timeoutMs: number; fetch?: FetchLike },
+): Promise<ReceiptsAnswer> {
+  const answer: ReceiptsAnswer = { receipts: new Map(), errors: [] };
+  // The receipts address is the sending address's neighbour (…/push/send, …/push/getReceipts).
+  const url = new URL('getReceipts', config.serviceUrl).toString();
+  for (let start = 0; start < ids.length; start += RECEIPTS_PER_REQUEST) {
+    const chunk = ids.slice(start, start + RECEIPTS_PER_REQUEST);
+    try {
+      const { body } = await peerJson<{ data?: unknown }>(
+        options.fetch ?? fetch,
+        'Push service',
+        url,
+        { method: 'POST', headers: serviceHeaders(config), body: JSON.stringify({ ids: chunk }) },
+        options.timeoutMs,
+      );
+      const data = body?.data;
+      if (typeof data !== 'object' || data === null)
+        throw new PeerError('Push service', 200, body, 'Push service answered without receipts');
+      for (const id of chunk) {
+        const receipt = (data as Record<string, unknown>)[id];
+        if (typeof receipt === 'object' && receipt !== null) answer.receipts.set(id, receipt as PushTicket);
+      }
+    } catch (error) {
+      if (!(error instanceof PeerError)) throw error;
+      answer.errors.push(describe(error));
+    }
+  }
+  return answer;
 }
