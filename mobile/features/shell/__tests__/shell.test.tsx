@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { keyValueStore } from '@/platform/keyValueStore';
+
 import { appStartupActions } from '../appStartupActions';
 import { Index } from '../Index';
 import { RootLayout } from '../RootLayout';
@@ -108,7 +110,9 @@ describe('first-run check', () => {
   });
 
   test('a failed read leaves the reader in the tabs', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(() => Promise.reject(new Error('disk')));
+    // On the app's store, not on AsyncStorage: that is already a shared mock, which a spy would
+    // change for good and restoring would not undo.
+    jest.spyOn(keyValueStore, 'getItem').mockImplementation(() => Promise.reject(new Error('disk')));
     try {
       launch('/');
       expect(await screen.findByText('home screen')).toBeTruthy();
