@@ -1,6 +1,13 @@
 import type { AppContext } from './context.ts';
 import type { Submission, SubmissionKind } from './db/repositories/integrations.ts';
-import { readReceipts, sendPush, type PushMessage, type PushReport } from './integrations/push.ts';
+import {
+  notificationPayload,
+  PUSH_MAX_BYTES,
+  readReceipts,
+  sendPush,
+  type PushMessage,
+  type PushReport,
+} from './integrations/push.ts';
 import type { FetchLike } from './integrations/peer.ts';
 import { ReporterAdminError } from './services/reporters.ts';
 
@@ -85,7 +92,6 @@ export async function readPushReceipts(ctx: AppContext, fetchImpl?: FetchLike): 
   );
   const report: ReceiptReport = { delivered: 0, refused: new Map(), forgotten: 0, errors };
   const read: string[] = [];
-  const unregistered: string[] = [];
   for (const ticket of tickets) {
     const receipt = receipts.get(ticket.id);
     if (!receipt) continue;
@@ -96,11 +102,15 @@ export async function readPushReceipts(ctx: AppContext, fetchImpl?: FetchLike): 
     }
     const code = receipt.details?.error ?? 'unknown';
     report.refused.set(code, (report.refused.get(code) ?? 0) + 1);
-    if (code === 'DeviceNotRegistered') unregistered.push(ticket.token);
+    // A device reinstalled since that send may have registered the same token again.
+    if (
+      code === 'DeviceNotRegistered' &&
+      (await ctx.repos.pushTokens.forgetUnseenSince(ticket.token, ticket.sent_at))
+    ) {
+      report.forgotten++;
+    }
   }
-  await ctx.repos.forgetPushTokens(unregistered);
   await ctx.repos.pushTokens.forgetTickets(read);
-  report.forgotten = unregistered.length;
   return report;
 }
 
@@ -126,8 +136,6 @@ export function parseFlags(args: string[]): Record<string, string> {
   return flags;
 }
 
-const PUSH_MAX_BYTES = 4096;
-
 export function notificationOf(args: string[]): PushMessage {
   const { title = '', body = '', path } = parseFlags(args);
   if (!title.trim() || !body.trim()) throw new EditorCommandError('A notification needs --title and --body.');
@@ -135,8 +143,8 @@ export function notificationOf(args: string[]): PushMessage {
     throw new EditorCommandError('--path is an in-app path such as /article/123.');
   }
   const message = { title: title.trim(), body: body.trim(), path };
-  // The push service refuses a notification past 4096 bytes; a Kannada letter takes three.
-  if (Buffer.byteLength(JSON.stringify(message)) > PUSH_MAX_BYTES) {
+  // The push service refuses a notification past its limit; a Kannada letter takes three bytes.
+  if (Buffer.byteLength(JSON.stringify(notificationPayload(message))) > PUSH_MAX_BYTES) {
     throw new EditorCommandError(
       `The notification is too long: its title, body and path take at most ${PUSH_MAX_BYTES} bytes.`,
     );

@@ -96,6 +96,8 @@ describe('notify', () => {
       ['--title', 'x'],
       // Past the push service's 4096 bytes, though fewer characters.
       ['--title', 'ಮಳೆ', '--body', 'ಮಳೆ'.repeat(500)],
+      // Within them as typed, past them as sent: the path goes out twice.
+      ['--title', 'T', '--body', 'b'.repeat(3000), '--path', `/article/${'a'.repeat(600)}`],
       ['--title', 'x', '--body', 'y', '--path', 'https://evil.example'],
       ['stray'],
     ]) {
@@ -150,9 +152,13 @@ describe('notify', () => {
   test('receipts a quarter of an hour later forget the devices called unregistered and count refusals', async () => {
     const own = await startServer({ env: { PUSH_SERVICE_URL: `${push.url}/--/api/v2/push/send` } });
     try {
-      for (const token of ['ExponentPushToken[r1]', 'ExponentPushToken[uninstalled]', 'ExponentPushToken[creds]']) {
-        await postJson(`${own.url}/api/push-token`, { token });
-      }
+      const tokens = [
+        'ExponentPushToken[r1]',
+        'ExponentPushToken[uninstalled]',
+        'ExponentPushToken[creds]',
+        'ExponentPushToken[uninstalled-back]',
+      ];
+      for (const token of tokens) await postJson(`${own.url}/api/push-token`, { token });
       // What Apple or Google said of each message, as the service hands it on.
       const verdict = (id: string) =>
         id.includes('uninstalled')
@@ -173,7 +179,10 @@ describe('notify', () => {
         sendJson(res, 200, { data: sent.map((m) => ({ status: 'ok', id: `ticket-${m.to}` })) });
       });
       const ctx = own.service.ctx;
-      assert.equal((await notifyAll(ctx, { title: 'T', body: 'B' })).sent, 3, 'the service took all three');
+      assert.equal((await notifyAll(ctx, { title: 'T', body: 'B' })).sent, 4, 'the service took them all');
+      // Installed again after that send: the device registers the same token.
+      own.clock.offset += 5 * 60_000;
+      await postJson(`${own.url}/api/push-token`, { token: 'ExponentPushToken[uninstalled-back]' });
 
       const before = push.received.length;
       assert.equal((await readPushReceipts(ctx)).delivered, 0);
@@ -185,13 +194,18 @@ describe('notify', () => {
       assert.deepEqual(
         [...report.refused],
         [
-          ['DeviceNotRegistered', 1],
+          ['DeviceNotRegistered', 2],
           ['InvalidCredentials', 1],
         ],
       );
+      assert.equal(report.forgotten, 1);
       assert.equal(push.received.at(-1)!.path, '/--/api/v2/push/getReceipts');
       const left = (await ctx.repos.pushTokens.list()).map((t) => t.token);
-      assert.deepEqual(left, ['ExponentPushToken[r1]', 'ExponentPushToken[creds]']);
+      assert.deepEqual(left, [
+        'ExponentPushToken[r1]',
+        'ExponentPushToken[creds]',
+        'ExponentPushToken[uninstalled-back]',
+      ]);
 
       const asked = push.received.length;
       assert.equal((await readPushReceipts(ctx)).delivered, 0, 'a receipt is read once');

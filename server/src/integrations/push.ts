@@ -29,6 +29,18 @@ export interface PushReport {
   errors: string[];
 }
 
+/** What each device is sent, apart from its address: what the service's 4096 bytes are counted on. */
+export function notificationPayload(message: PushMessage) {
+  return {
+    title: message.title,
+    body: message.body,
+    sound: 'default',
+    ...(message.path ? { data: { url: message.path, path: message.path } } : {}),
+  };
+}
+
+export const PUSH_MAX_BYTES = 4096;
+
 const BATCH = 100;
 const RECEIPTS_PER_REQUEST = 1000;
 
@@ -85,13 +97,7 @@ export async function sendPush(
   const report: PushReport = { sent: 0, failed: 0, tickets: [], unregistered: [], errors: [] };
 
   async function send(batch: string[], splittable: boolean): Promise<void> {
-    const messages = batch.map((to) => ({
-      to,
-      title: message.title,
-      body: message.body,
-      sound: 'default',
-      ...(message.path ? { data: { url: message.path, path: message.path } } : {}),
-    }));
+    const messages = batch.map((to) => ({ to, ...notificationPayload(message) }));
     let body: { data?: PushTicket[] } | undefined;
     try {
       ({ body } = await peerJson<{ data?: PushTicket[] }>(

@@ -26,8 +26,17 @@ export function pushTokensRepository(db: Db) {
           .execute();
       }
     },
-    ticketsSentBefore(time: number): Promise<{ id: string; token: string }[]> {
-      return db.selectFrom('push_tickets').select(['id', 'token']).where('sent_at', '<', time).execute();
+    ticketsSentBefore(time: number): Promise<{ id: string; token: string; sent_at: number }[]> {
+      return db.selectFrom('push_tickets').select(['id', 'token', 'sent_at']).where('sent_at', '<', time).execute();
+    },
+    /** Forgets a token the push service called dead at a send, unless its device registered it again since. */
+    async forgetUnseenSince(token: string, sentAt: number): Promise<boolean> {
+      const result = await db
+        .deleteFrom('push_tokens')
+        .where('token', '=', token)
+        .where('last_seen_at', '<=', sentAt)
+        .executeTakeFirst();
+      return result.numDeletedRows > 0n;
     },
     async forgetTickets(ids: string[]): Promise<void> {
       for (let start = 0; start < ids.length; start += PER_STATEMENT) {
