@@ -52,16 +52,16 @@ function videoAreaSize() {
 
 export interface VideoNewsCardProps {
   item: VideoItem;
+  /** When the item was drawn (ms since the epoch): its age is taken then and not refreshed on a timer. */
+  drawnAt: number;
   liked: boolean;
   onLike: (id: VideoItem['id']) => void;
 }
 
-export function VideoNewsCard({ item, liked, onLike }: VideoNewsCardProps) {
+export function VideoNewsCard({ item, drawnAt, liked, onLike }: VideoNewsCardProps) {
   const [playing, setPlaying] = useState(false);
   const [commentsOpen, setCommentsOpen] = useState(false);
   const [base] = useState(() => likeBase(item.reach, Math.random));
-  // The age is taken when the card is first drawn and is not refreshed on a timer.
-  const [drawnAt] = useState(() => Date.now());
   const area = videoAreaSize();
   const playable = item.source === 'zv' && item.videoUrl !== '';
   const message = shareMessage(item, NewsSiteBase);

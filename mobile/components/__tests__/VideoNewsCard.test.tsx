@@ -26,6 +26,8 @@ jest.mock('@/config', () => ({
   StoreListingUrl: 'https://store.test/zovrel',
 }));
 
+const DRAWN_AT = Date.UTC(2026, 0, 10, 8, 0, 0);
+
 const video = (extra: Partial<VideoItem> = {}): VideoItem => ({
   id: 'cf_17',
   title: 'Rain in Udupi',
@@ -33,7 +35,7 @@ const video = (extra: Partial<VideoItem> = {}): VideoItem => ({
   videoUrl: 'http://api.test/storage/17.mp4',
   thumbUrl: 'http://api.test/storage/17.jpg',
   reporterName: 'Reporter',
-  timestamp: Date.now() - 2 * 3600 * 1000,
+  timestamp: DRAWN_AT - 2 * 3600 * 1000,
   location: 'Udupi',
   source: 'zv',
   cfId: 17,
@@ -44,7 +46,7 @@ const video = (extra: Partial<VideoItem> = {}): VideoItem => ({
 /** The card under a screen that keeps the like state, as the video tab does. */
 function WithLikes({ item }: { item: VideoItem }) {
   const [liked, setLiked] = useState(false);
-  return <VideoNewsCard item={item} liked={liked} onLike={() => setLiked((value) => !value)} />;
+  return <VideoNewsCard item={item} drawnAt={DRAWN_AT} liked={liked} onLike={() => setLiked((value) => !value)} />;
 }
 
 const colourOf = (element: { props: { style?: unknown } }) =>

@@ -14,10 +14,11 @@ import { fetchCFPost, type VideoItem } from '@/services/videoFeed';
 
 import { loadPost, postIdFromRoute, VIDEO_TAB_PATH, type PostResult } from './singlePost';
 
-/** The outcome for one id; while it is for another id (or none yet), the post is loading. */
+/** The outcome for one id and when it came; while it is for another id (or none yet), the post is loading. */
 interface Loaded {
   forId: string | null;
   result: PostResult;
+  at: number;
 }
 
 const BACK_WIDTH = 40;
@@ -33,13 +34,13 @@ export function SinglePostScreen({ fetchPost = fetchCFPost }: { fetchPost?: (id:
   useEffect(() => {
     // An answer for an id the route has since left is not shown.
     let current = true;
-    void loadPost(id, fetchPost).then((result) => current && setLoaded({ forId: id, result }));
+    void loadPost(id, fetchPost).then((result) => current && setLoaded({ forId: id, result, at: Date.now() }));
     return () => {
       current = false;
     };
   }, [id, fetchPost]);
 
-  const result = loaded !== null && loaded.forId === id ? loaded.result : null;
+  const shown = loaded !== null && loaded.forId === id ? loaded : null;
 
   // Back down to the tabs when a notification tap opened the post above them, not a second set of tabs.
   const goToFeed = () => router.dismissTo(VIDEO_TAB_PATH);
@@ -61,22 +62,27 @@ export function SinglePostScreen({ fetchPost = fetchCFPost }: { fetchPost?: (id:
         <View style={styles.back} />
       </View>
 
-      {result === null ? (
+      {shown === null ? (
         <View style={styles.centred} testID="post-loading">
           <ActivityIndicator size="large" color="#1565C0" />
           <Text style={styles.note}>Loading post...</Text>
         </View>
-      ) : 'error' in result ? (
+      ) : 'error' in shown.result ? (
         <View style={styles.centred} testID="post-error">
           <MaterialIcons name="error-outline" size={56} color="#c62828" />
-          <Text style={styles.errorText}>{result.error}</Text>
+          <Text style={styles.errorText}>{shown.result.error}</Text>
           <Pressable style={styles.button} onPress={goToFeed} testID="post-go-to-feed">
             <Text style={styles.buttonText}>Go to Feed</Text>
           </Pressable>
         </View>
       ) : (
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}>
-          <VideoNewsCard item={result.item} liked={liked} onLike={() => setLiked((value) => !value)} />
+          <VideoNewsCard
+            item={shown.result.item}
+            drawnAt={shown.at}
+            liked={liked}
+            onLike={() => setLiked((value) => !value)}
+          />
         </ScrollView>
       )}
     </View>

@@ -50,7 +50,7 @@ export function VideoScreen({ ports = appPorts }: { ports?: VideoFeedScreenPorts
   }, [texts]);
   const emptyText = useCallback(() => textsNow.current.empty, []);
   const { state, handleRetry, handleRefresh, handleLike } = useVideoFeed(ports, emptyText);
-  const { videos, loading, refreshing, errorText, likedIds, reporterMode } = state;
+  const { videos, shownAt, loading, refreshing, errorText, likedIds, reporterMode } = state;
 
   const uploadModal = (
     <UploadModalPlaceholder visible={uploadOpen} onClose={() => setUploadOpen(false)} language={language} />
@@ -104,7 +104,9 @@ export function VideoScreen({ ports = appPorts }: { ports?: VideoFeedScreenPorts
         testID="video-list"
         data={videos}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <VideoNewsCard item={item} liked={likedIds.has(item.id)} onLike={handleLike} />}
+        renderItem={({ item }) => (
+          <VideoNewsCard item={item} drawnAt={shownAt} liked={likedIds.has(item.id)} onLike={handleLike} />
+        )}
         ItemSeparatorComponent={Gap}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
         contentContainerStyle={{ paddingBottom: tabBarMetrics(insets.bottom).height + 16 }}

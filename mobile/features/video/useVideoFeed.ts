@@ -12,6 +12,8 @@ export interface VideoFeedScreenPorts {
 
 export interface VideoFeedState {
   videos: VideoItem[];
+  /** When `videos` arrived: a card that a refresh keeps is drawn again with its age at this time. */
+  shownAt: number;
   loading: boolean;
   refreshing: boolean;
   errorText: string | null;
@@ -25,7 +27,7 @@ export interface VideoFeedState {
  * load before the stored language has arrived, and its message must not stay in the default language.
  */
 export function useVideoFeed({ store, fetchVideos, nowMs }: VideoFeedScreenPorts, emptyText: () => string) {
-  const [videos, setVideos] = useState<VideoItem[]>([]);
+  const [shown, setShown] = useState<{ videos: VideoItem[]; at: number }>({ videos: [], at: 0 });
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -38,7 +40,7 @@ export function useVideoFeed({ store, fetchVideos, nowMs }: VideoFeedScreenPorts
       if (!refresh) {
         const cached = await readCachedVideos(store);
         if (cached.length > 0 && mounted.current) {
-          setVideos(cached);
+          setShown({ videos: cached, at: nowMs() });
           setLoading(false);
         }
       } else {
@@ -48,9 +50,10 @@ export function useVideoFeed({ store, fetchVideos, nowMs }: VideoFeedScreenPorts
       const fetched = await fetchVideos(1);
       if (!mounted.current) return;
       if (fetched.length > 0) {
-        setVideos(fetched);
+        const at = nowMs();
+        setShown({ videos: fetched, at });
         setLoading(false);
-        void writeCachedVideos(store, fetched, nowMs());
+        void writeCachedVideos(store, fetched, at);
       } else {
         setLoading(false);
         setErrorText(emptyText());
@@ -83,7 +86,15 @@ export function useVideoFeed({ store, fetchVideos, nowMs }: VideoFeedScreenPorts
     });
   }, []);
 
-  const state: VideoFeedState = { videos, loading, refreshing, errorText, likedIds, reporterMode };
+  const state: VideoFeedState = {
+    videos: shown.videos,
+    shownAt: shown.at,
+    loading,
+    refreshing,
+    errorText,
+    likedIds,
+    reporterMode,
+  };
   return {
     state,
     handleRetry: () => void load(false),

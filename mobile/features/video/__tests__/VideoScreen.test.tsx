@@ -53,7 +53,8 @@ function SwitchToEnglish() {
 async function showScreen(stored: Record<string, string> = {}, language: string | null = stored.app_language ?? 'en') {
   const memory = memoryStore(stored);
   const feed = controlledFeed();
-  const ports = { store: memory.store, fetchVideos: feed.fetchVideos, nowMs: () => 4242 };
+  const clock = { nowMs: 4242 };
+  const ports = { store: memory.store, fetchVideos: feed.fetchVideos, nowMs: () => clock.nowMs };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <LanguageProvider store={memory.store}>
@@ -69,7 +70,7 @@ async function showScreen(stored: Record<string, string> = {}, language: string 
     </SafeAreaProvider>,
   );
   await act(async () => {});
-  return { ...feed, memory };
+  return { ...feed, memory, clock };
 }
 
 const cached = (videos: VideoItem[]) => JSON.stringify({ videos, ts: 1 });
@@ -149,6 +150,21 @@ test('a like survives a refresh that brings the same video back; a failed refres
   expect(screen.getByTestId('video-card-cf_4')).toBeTruthy();
   expect(screen.queryByTestId('video-empty')).toBeNull();
   expect(screen.getByTestId('video-list').props.refreshControl.props.refreshing).toBe(false);
+});
+
+test('a refresh hours later draws every age anew, on cards that stay as on new ones', async () => {
+  const posted = Date.UTC(2026, 0, 10, 8, 0, 0);
+  const { answer, clock } = await showScreen();
+  clock.nowMs = posted + 30_000;
+  await answer([video(1, { timestamp: posted })]);
+  const age = (n: number) => within(screen.getByTestId(`video-card-cf_${n}`)).getByText(/ago|just now/);
+  expect(age(1)).toHaveTextContent('just now');
+
+  clock.nowMs = posted + 2 * 3600_000;
+  await pullToRefresh();
+  await answer([video(1, { timestamp: posted }), video(2, { timestamp: posted })]);
+  expect(age(1)).toHaveTextContent('2 hours ago');
+  expect(age(2)).toHaveTextContent('2 hours ago');
 });
 
 test('the list renders few cards at first and keeps a small window', async () => {
