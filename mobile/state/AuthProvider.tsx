@@ -34,15 +34,20 @@ export function AuthProvider({ children, store = keyValueStore, fetch = http, ap
   const [isLoggedIn, setLoggedInState] = useState(false);
   const [reporter, setReporter] = useState<ReporterSession>(SIGNED_OUT);
   const ports = useRef({ store, fetch, apiBase, nowMs: () => Date.now() });
+  // A late start-up read or token check must not undo a sign-in, sign-out or newer check made meanwhile.
+  const loginChosen = useRef(false);
+  const reporterGeneration = useRef(0);
 
   const refreshReporterAuth = useCallback(async () => {
-    setReporter(await checkReporter(ports.current));
+    const generation = ++reporterGeneration.current;
+    const session = await checkReporter(ports.current);
+    if (generation === reporterGeneration.current) setReporter(session);
   }, []);
 
   useEffect(() => {
     store.getItem(WP_LOGGED_IN_KEY).then(
       (value) => {
-        if (value === 'true') setLoggedInState(true);
+        if (value === 'true' && !loginChosen.current) setLoggedInState(true);
       },
       () => undefined,
     );
@@ -51,6 +56,7 @@ export function AuthProvider({ children, store = keyValueStore, fetch = http, ap
 
   const setIsLoggedIn = useCallback(
     (loggedIn: boolean) => {
+      loginChosen.current = true;
       setLoggedInState(loggedIn);
       store.setItem(WP_LOGGED_IN_KEY, loggedIn ? 'true' : 'false').catch(() => undefined);
     },
@@ -60,6 +66,7 @@ export function AuthProvider({ children, store = keyValueStore, fetch = http, ap
   const logout = useCallback(() => setIsLoggedIn(false), [setIsLoggedIn]);
 
   const clearReporterAuth = useCallback(async () => {
+    reporterGeneration.current += 1;
     await removeReporterCredentials(store);
     setReporter(SIGNED_OUT);
   }, [store]);
