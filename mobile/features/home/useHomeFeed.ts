@@ -63,6 +63,8 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
   const totalPagesRef = useRef(1);
   const loadingMoreRef = useRef(false);
   const firstPagePending = useRef(false);
+  // The list on screen is not page 1 of the category now chosen: its page 1 failed.
+  const firstPageFailed = useRef(false);
   // Each reload starts a new generation; answers of an older one are dropped, so quick changes of
   // category or language never end with an older list on screen.
   const newsGeneration = useRef(0);
@@ -98,6 +100,7 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
         if (firstPage) writeCachedPosts(store, NEWS_CACHE_KEY, 'posts', answer.posts, now());
         if (!mounted.current) return;
         newsFromNetwork.current = true;
+        if (firstPage) firstPageFailed.current = false;
         setShowingCachedNews(false);
         totalPagesRef.current = answer.total_pages;
         setTotalPagesState(answer.total_pages);
@@ -106,6 +109,7 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
         log.error('News load error:', error);
         // Step back so the next end-of-list asks for the failed page again instead of skipping it.
         if (!firstPage && current() && mounted.current) setPage(pageNumber - 1);
+        if (firstPage && current()) firstPageFailed.current = true;
       } finally {
         if (firstPage) {
           if (current()) {
@@ -196,6 +200,13 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
     // While page 1 is being fetched again, the page count is the old list's and the list about to
     // replace it is not here yet: a further page asked now would land on the wrong list.
     if (loadingMoreRef.current || firstPagePending.current) return;
+    // After a failed page 1 the list on screen is another category's, or the cache: its next page
+    // would be appended under the wrong list, so page 1 is asked for again, to replace it.
+    if (firstPageFailed.current) {
+      setPage(1);
+      loadNews(1, effectiveCategory, true);
+      return;
+    }
     if (pageRef.current >= totalPagesRef.current) return;
     setPage(pageRef.current + 1);
     loadNews(pageRef.current, effectiveCategory);

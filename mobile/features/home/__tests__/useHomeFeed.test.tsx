@@ -266,6 +266,36 @@ describe('paging', () => {
     expect(fake.home()).toMatchObject({ page: 1, totalPages: 2, loadingMore: false });
   });
 
+  it.each([
+    ['a chip', (fake: ReturnType<typeof setup>) => fake.home().selectCategory(19)],
+    ['the drawer', (fake: ReturnType<typeof setup>) => fake.home().selectFromDrawer(19)],
+    ['the Kannada category', (fake: ReturnType<typeof setup>) => fake.hook.result.current.language.setLanguage('kn')],
+  ])(
+    'after %s fails to load its page 1, the next "Load More" asks for that page 1, not a page 2 under the old list',
+    async (_, choose) => {
+      const fake = await firstPage(5);
+      act(() => choose(fake));
+      await settle();
+      await act(async () => fake.newsCalls()[1].reject(new Error('offline')));
+      expect(fake.home().news.map((p) => p.id)).toEqual([1]);
+
+      act(() => fake.home().handleLoadMore());
+      expect(
+        fake
+          .newsCalls()
+          .slice(1)
+          .map((call) => call.args.slice(0, 3)),
+      ).toEqual([
+        [1, 10, 19],
+        [1, 10, 19],
+      ]);
+      await act(async () => fake.newsCalls()[2].resolve(page([post(190), post(191)], 1, 3)));
+      expect(fake.home().news.map((p) => p.id)).toEqual([190, 191]);
+      act(() => fake.home().handleLoadMore());
+      expect(fake.newsCalls()[3].args.slice(0, 3)).toEqual([2, 10, 19]);
+    },
+  );
+
   it('a failed first page keeps the news shown', async () => {
     const fake = await firstPage(2);
     act(() => fake.home().selectCategory(3));
