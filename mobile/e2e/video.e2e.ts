@@ -96,6 +96,35 @@ test('a card plays its stored file inline, fetched with Range requests, and clos
   assert.deepEqual(errors, []);
 });
 
+test('a file that cannot load, and a start cut short by a close, go back to the thumbnail without a page error', async () => {
+  const page = await openApp(browser, { path: '/user' });
+  const errors = collectPageErrors(page);
+  await page.route('**/api/cf/videos?**', async (route) => {
+    const body = (await (await route.fetch()).json()) as { videos: { video_url: string }[] };
+    body.videos[0]!.video_url = new URL('/storage/videos/missing.mp4', system.apiUrl).href;
+    body.videos[1]!.video_url = new URL('/storage/videos/stalled.mp4', system.apiUrl).href;
+    await route.fulfill({ json: body });
+  });
+  await page.route('**/storage/videos/stalled.mp4', () => undefined);
+  await page.goto(new URL('/video', page.url()).href);
+
+  const missing = page.getByTestId(`video-card-cf_${published[1]}`);
+  await missing.getByTestId('video-area').click();
+  await missing.getByTestId('video-player').waitFor();
+  await page.waitForFunction(() => document.querySelector('video')?.error != null);
+  await missing.getByTestId('video-player-close').click();
+  await missing.getByTestId('video-thumbnail').waitFor();
+
+  const stalled = page.getByTestId(`video-card-cf_${published[0]}`);
+  await stalled.scrollIntoViewIfNeeded();
+  await stalled.getByTestId('video-area').click();
+  await stalled.getByTestId('video-player-close').click();
+  await stalled.getByTestId('video-thumbnail').waitFor();
+  // An unhandled rejection is reported a moment after the promise fails.
+  await page.waitForTimeout(300);
+  assert.deepEqual(errors, []);
+});
+
 test('in Kannada the tab is relabelled and the cards stay as published', async () => {
   const { page, errors } = await openVideoTab('kn');
   assert.equal(await tabTitle(page), 'ವಿಡಿಯೋ');
