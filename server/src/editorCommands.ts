@@ -17,6 +17,17 @@ export class EditorCommandError extends ReporterAdminError {}
 
 const KINDS: Record<string, SubmissionKind> = { videos: 'video', posts: 'post', reports: 'report' };
 
+// Control characters (C0, DEL, C1) and the bidi overrides and isolates, which a terminal would obey.
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * Readers write titles, bodies and reasons: shown raw, an escape sequence in them could move the
+ * cursor, retitle the editor's window or fake a queue line. Each such character is shown as \uXXXX.
+ */
+function visible(text: string): string {
+  return text.replace(UNPRINTABLE, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 function describe(ctx: AppContext, s: Submission): string {
   const lines = [
     `${s.id}  ${s.kind}  ${new Date(s.created_at).toISOString().slice(0, 16).replace('T', ' ')}  ${s.title}`,
@@ -28,7 +39,7 @@ function describe(ctx: AppContext, s: Submission): string {
     const attached = s.wp_error ? `, the video not attached to it (${s.wp_error})` : '';
     lines.push(`    WordPress: pending post ${s.wp_post_id}${attached}`);
   } else if (s.wp_error) lines.push(`    WordPress: not sent (${s.wp_error})`);
-  return lines.join('\n');
+  return lines.map(visible).join('\n');
 }
 
 export async function reviewQueue(ctx: AppContext, which: string | undefined): Promise<string> {
@@ -48,9 +59,9 @@ export async function resolveItem(
   const item = await ctx.repos.submissions.find(id);
   if (!item) throw new EditorCommandError(`No item has the id "${id}".`);
   if (!(await ctx.repos.submissions.resolve(id, status, note, ctx.now()))) {
-    throw new EditorCommandError(`"${item.title}" was already ${item.status}.`);
+    throw new EditorCommandError(`"${visible(item.title)}" was already ${item.status}.`);
   }
-  return `${status === 'approved' ? 'Approved' : 'Rejected'} ${item.kind} "${item.title}".`;
+  return `${status === 'approved' ? 'Approved' : 'Rejected'} ${item.kind} "${visible(item.title)}".`;
 }
 
 /** Sends to every stored token and forgets the tokens the push service no longer knows. */

@@ -291,3 +291,58 @@ describe('review queues', () => {
     assert.match(left, new RegExp((story.body as Json).id));
   });
 });
+
+describe('what readers wrote, on the editor terminal', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  // Characters a terminal would obey rather than show, each with how the queue shows it.
+  const hidden: [string, string][] = [
+    ['\u001b]0;owned\u0007', '\\u001b]0;owned\\u0007'],
+    ['\u001b[2J\u001b[H', '\\u001b[2J\\u001b[H'],
+    ['\r', '\\u000d'],
+    ['\t', '\\u0009'],
+    ['\u007f', '\\u007f'],
+    ['\u0085\u009b31m', '\\u0085\\u009b31m'],
+    ['\u202evil\u202c', '\\u202evil\\u202c'],
+    ['\u2066x\u2069\u2067\u2068', '\\u2066x\\u2069\\u2067\\u2068'],
+  ];
+  const fakeLine = '\nq1w2e3  post  2024-01-01 00:00  Faked';
+
+  test('control and bidi characters are shown as escapes, and kept as sent', async () => {
+    const title = `Road ${hidden.map(([raw]) => raw).join(' ')} caved${fakeLine}`;
+    const story = await postJson(`${server.url}/api/submit-post`, {
+      title,
+      content: `Near${fakeLine} the temple\u001b[8m`,
+      image_base64: '',
+      image_filename: '',
+    });
+    assert.equal(story.status, 201, JSON.stringify(story.body));
+    const report = await postJson(`${server.url}/api/report-post`, {
+      post_id: 1480,
+      reason: `Wrong\r\u001b[Aname\u202e`,
+      post_title: 'Rain',
+    });
+    assert.equal(report.status, 201, JSON.stringify(report.body));
+
+    const queue = await admin(server, ['queue']);
+    assert.equal(queue.code, 0, queue.out);
+    assert.doesNotMatch(queue.out, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/);
+    for (const [, shown] of hidden) assert.ok(queue.out.includes(shown), shown);
+    assert.ok(queue.out.includes('Wrong\\u000d\\u001b[Aname\\u202e'), queue.out);
+    assert.ok(queue.out.includes('Near\\u000aq1w2e3'), queue.out);
+    assert.doesNotMatch(queue.out, /^q1w2e3/m, 'no line of the queue is a reader’s');
+
+    const id = (story.body as Json).id as string;
+    const approved = await admin(server, ['approve', id]);
+    assert.equal(approved.code, 0, approved.out);
+    assert.ok(approved.out.includes(`caved\\u000aq1w2e3`), approved.out);
+    assert.doesNotMatch(approved.out, /[\u0000-\u0009\u000b-\u001f]/);
+
+    const stored = await server.service.ctx.repos.submissions.find(id);
+    assert.equal(stored?.title, title);
+  });
+});
