@@ -58,7 +58,8 @@ function usage(): string {
 
 async function main(argv: string[]) {
   const [name, ...args] = argv;
-  const command = name === undefined ? undefined : commands[name];
+  // Own names only: "constructor" or "toString" is no command, though every object inherits one.
+  const command = name !== undefined && Object.hasOwn(commands, name) ? commands[name] : undefined;
   if (command === undefined) {
     console.error(usage());
     return 2;

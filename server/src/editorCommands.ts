@@ -15,7 +15,12 @@ import { ReporterAdminError } from './services/reporters.ts';
 
 export class EditorCommandError extends ReporterAdminError {}
 
-const KINDS: Record<string, SubmissionKind> = { videos: 'video', posts: 'post', reports: 'report' };
+// A map, not an object: "queue constructor" must not find what every object inherits.
+const KINDS = new Map<string, SubmissionKind>([
+  ['videos', 'video'],
+  ['posts', 'post'],
+  ['reports', 'report'],
+]);
 
 // Control characters (C0, DEL, C1) and the bidi overrides and isolates, which a terminal would obey.
 const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
@@ -43,9 +48,10 @@ function describe(ctx: AppContext, s: Submission): string {
 }
 
 export async function reviewQueue(ctx: AppContext, which: string | undefined): Promise<string> {
-  if (which !== undefined && !KINDS[which])
+  const kind = which === undefined ? undefined : KINDS.get(which);
+  if (which !== undefined && kind === undefined)
     throw new EditorCommandError('The queue is one of: videos, posts, reports.');
-  const items = await ctx.repos.submissions.queue(which ? KINDS[which] : undefined, 'pending');
+  const items = await ctx.repos.submissions.queue(kind, 'pending');
   return items.length === 0 ? 'Nothing waits for review.' : items.map((s) => describe(ctx, s)).join('\n');
 }
 

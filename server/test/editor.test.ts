@@ -282,7 +282,9 @@ describe('review queues', () => {
     await command('approve', reportId, 'fixed', 'the', 'name');
     await assert.rejects(command('reject', reportId), /already approved/);
     await assert.rejects(command('reject', 'no-such-id'), EditorCommandError);
-    await assert.rejects(command('queue', 'bogus'), EditorCommandError);
+    for (const which of ['bogus', 'constructor', 'toString', '__proto__']) {
+      await assert.rejects(command('queue', which), EditorCommandError, which);
+    }
 
     const item = await ctx.repos.submissions.find(reportId);
     assert.deepEqual([item?.status, item?.resolution_note], ['approved', 'fixed the name']);

@@ -281,10 +281,16 @@ describe('admin command line', () => {
 
   test('an unknown command prints the usage and exits 2', async () => {
     const { runAdmin } = adminRunner(server);
-    await assert.rejects(runAdmin('frobnicate'), (error: { code: number; stderr: string }) => {
-      assert.equal(error.code, 2);
-      assert.match(error.stderr, /reissue <name>/);
-      return true;
-    });
+    // The names every object inherits are commands no more than any other word.
+    const unknown = ['frobnicate', 'constructor', 'toString', '__proto__', 'hasOwnProperty'];
+    await Promise.all(
+      unknown.map((name) =>
+        assert.rejects(runAdmin(name), (error: { code: number; stderr: string }) => {
+          assert.equal(error.code, 2, name);
+          assert.match(error.stderr, /reissue <name>/, name);
+          return true;
+        }),
+      ),
+    );
   });
 });
