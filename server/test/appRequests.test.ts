@@ -42,20 +42,25 @@ describe('odd requests from anyone', () => {
 
   test('a form cut short inside its video is refused at once and leaves nothing', async () => {
     const boundary = 'cut-short';
-    const body =
-      `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nRain\r\n` +
-      `--${boundary}\r\nContent-Disposition: form-data; name="video"; filename="video_1.mp4"\r\n` +
-      `Content-Type: video/mp4\r\n\r\n${'v'.repeat(5000)}`;
-    const response = await postJsonLike(
-      `${server.url}/api/submit-video`,
-      `multipart/form-data; boundary=${boundary}`,
-      body,
-      AbortSignal.timeout(10_000),
-    );
-    assert.equal(response.status, 400);
-    assert.match(detailOf(response), /ended in the middle/);
-    assert.deepEqual(await server.service.ctx.repos.submissions.queue('video', 'pending'), []);
-    assert.deepEqual(fs.readdirSync(path.join(server.env.DATA_DIR!, 'submissions-in-progress')), []);
+    // A short file ends while the parser still waits for it; a long one makes the parser fail the file itself.
+    for (const size of [5000, 600_000]) {
+      const body =
+        `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nRain\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="video"; filename="video_1.mp4"\r\n` +
+        `Content-Type: video/mp4\r\n\r\n${'v'.repeat(size)}`;
+      const logged = lines.length;
+      const response = await postJsonLike(
+        `${server.url}/api/submit-video`,
+        `multipart/form-data; boundary=${boundary}`,
+        body,
+        AbortSignal.timeout(10_000),
+      );
+      assert.equal(response.status, 400, `${size}`);
+      assert.match(detailOf(response), /ended in the middle/, `${size}`);
+      assert.doesNotMatch(lines.slice(logged).join(''), /request failed/, `${size}`);
+      assert.deepEqual(await server.service.ctx.repos.submissions.queue('video', 'pending'), [], `${size}`);
+      assert.deepEqual(fs.readdirSync(path.join(server.env.DATA_DIR!, 'submissions-in-progress')), [], `${size}`);
+    }
   });
 
   test('a malformed thread query answers an `error` the comment sheet shows', async () => {

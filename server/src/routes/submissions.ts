@@ -62,11 +62,6 @@ function decodeImage(raw: string, maxBytes: number): Buffer | undefined {
   return bytes;
 }
 
-/**
- * Aborts when the body has ended but the form's file part has not had its end a moment later: a
- * form cut short inside the file would otherwise hold the request (and a temporary file) open
- * until the server's time-out, as the form parser never ends that part.
- */
 /** A boundary a multipart form can be split by: present as a parameter of its own, and of at most 70 characters. */
 function usableBoundary(contentType: string): boolean {
   try {
@@ -77,10 +72,24 @@ function usableBoundary(contentType: string): boolean {
   }
 }
 
+const endedInVideo = () => new HttpError(400, 'The form ended in the middle of the video.');
+
+/**
+ * The form parser's own word for a body that ended inside a part: a plain error, told apart only by
+ * its message.
+ */
+function partEndedEarly(error: unknown): boolean {
+  return error instanceof Error && error.message.endsWith('terminated early due to unexpected end of multipart data');
+}
+
+/**
+ * Aborts when the body has ended but the form's file part has not had its end a moment later: a
+ * form cut short inside the file would otherwise hold the request (and a temporary file) open
+ * until the server's time-out, as the form parser does not always end that part.
+ */
 function cutShort(request: FastifyRequest): AbortSignal {
   const controller = new AbortController();
-  const abort = () =>
-    setTimeout(() => controller.abort(new HttpError(400, 'The form ended in the middle of the video.')), 2000).unref();
+  const abort = () => setTimeout(() => controller.abort(endedInVideo()), 2000).unref();
   if (request.raw.readableEnded) abort();
   else request.raw.once('end', abort);
   return controller.signal;
@@ -224,6 +233,7 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
       } catch (error) {
         if (error instanceof Error && error.name === 'AbortError' && error.cause instanceof HttpError)
           throw error.cause;
+        if (partEndedEarly(error)) throw endedInVideo();
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           throw new HttpError(413, `The video is larger than ${Math.floor(limits.maxVideoBytes / 1048576)} MB.`);
         }
