@@ -1,5 +1,7 @@
+import { isIP, isIPv4 } from 'node:net';
 import path from 'node:path';
 import { loadIntegrationConfig, type IntegrationConfig } from './integrations/config.ts';
+import { reporterNameProblem } from './services/reporters.ts';
 import { settingsReader } from './settingsReader.ts';
 
 /** Settings of the service, read once from the environment at start. */
@@ -63,7 +65,8 @@ type Env = Record<string, string | undefined>;
  */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
   const problems: string[] = [];
-  const { read, integer, url } = settingsReader(env, problems);
+  const reader = settingsReader(env, problems);
+  const { read, integer, url } = reader;
 
   const port = integer('PORT', 8080, 0, 65535);
   const host = read('HOST') ?? '127.0.0.1';
@@ -71,7 +74,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const dataDir = path.resolve(cwd, read('DATA_DIR') ?? 'data');
 
   const database = parseDatabase(read('DATABASE_URL'), dataDir, cwd, problems);
-  const storage = parseStorage(read, dataDir, problems);
+  const storage = parseStorage(reader, dataDir, problems);
 
   const tokenSecret = read('TOKEN_SECRET');
   if (tokenSecret !== undefined && tokenSecret.length < 32) {
@@ -105,10 +108,10 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     storage,
     tokenSecret,
     corsOrigins,
-    trustProxy: parseTrustProxy(read('TRUST_PROXY')),
+    trustProxy: parseTrustProxy(read('TRUST_PROXY'), problems),
     webDir: webDirRaw === undefined ? undefined : path.resolve(cwd, webDirRaw),
     logLevel: parseLogLevel(read('LOG_LEVEL'), problems),
-    demoReporterName: env.DEMO_REPORTER_NAME === undefined ? 'Demo Reporter' : env.DEMO_REPORTER_NAME.trim(),
+    demoReporterName: parseDemoReporterName(env.DEMO_REPORTER_NAME, problems),
     uploadUrlTtlSeconds: integer('UPLOAD_URL_TTL_SECONDS', 900, 30, 86_400),
     feedCacheSeconds: integer('FEED_CACHE_SECONDS', 2, 0, 300),
     login: {
@@ -133,7 +136,11 @@ function parseDatabase(raw: string | undefined, dataDir: string, cwd: string, pr
   return { kind: 'sqlite', file: path.join(dataDir, 'zovrel.sqlite') };
 }
 
-function parseStorage(read: (name: string) => string | undefined, dataDir: string, problems: string[]): StorageConfig {
+function parseStorage(
+  { read, url }: ReturnType<typeof settingsReader>,
+  dataDir: string,
+  problems: string[],
+): StorageConfig {
   const kind = read('STORAGE') ?? 'local';
   if (kind === 'local') return { kind: 'local', dir: path.join(dataDir, 'objects') };
   if (kind !== 's3') {
@@ -143,7 +150,7 @@ function parseStorage(read: (name: string) => string | undefined, dataDir: strin
   const bucket = read('S3_BUCKET');
   if (bucket === undefined) problems.push('S3_BUCKET is required when STORAGE=s3');
   const region = read('S3_REGION') ?? 'us-east-1';
-  const endpoint = read('S3_ENDPOINT')?.replace(/\/+$/, '');
+  const endpoint = url('S3_ENDPOINT');
   const accessKeyId = read('S3_ACCESS_KEY_ID');
   const secretAccessKey = read('S3_SECRET_ACCESS_KEY');
   if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
@@ -156,7 +163,7 @@ function parseStorage(read: (name: string) => string | undefined, dataDir: strin
   const forcePathStyle = pathStyleRaw === undefined ? endpoint !== undefined : pathStyleRaw === 'true';
   const defaultPublic =
     endpoint !== undefined ? `${endpoint}/${bucket ?? ''}` : `https://${bucket ?? ''}.s3.${region}.amazonaws.com`;
-  const publicBaseUrl = (read('S3_PUBLIC_BASE_URL') ?? defaultPublic).replace(/\/+$/, '');
+  const publicBaseUrl = url('S3_PUBLIC_BASE_URL') ?? defaultPublic;
   return {
     kind: 's3',
     bucket: bucket ?? '',
@@ -169,11 +176,49 @@ function parseStorage(read: (name: string) => string | undefined, dataDir: strin
   };
 }
 
-function parseTrustProxy(raw: string | undefined): boolean | number | string {
+// The names the proxy-address library expands into address ranges of its own.
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** A prefix length from 1 to all the address's bits, or for IPv4 a netmask such as 255.255.0.0. */
+function proxyRange(range: string, version: number): boolean {
+  if (/^\d+$/.test(range)) return Number(range) >= 1 && Number(range) <= (version === 4 ? 32 : 128);
+  if (version !== 4 || !isIPv4(range)) return false;
+  const bits = range
+    .split('.')
+    .map((octet) => Number(octet).toString(2).padStart(8, '0'))
+    .join('');
+  return /^1+0*$/.test(bits);
+}
+
+/** One entry of a TRUST_PROXY list as the proxy-address library takes it: a range name, an address or a CIDR. */
+function trustedProxy(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address = '', range, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  return range === undefined || proxyRange(range, version);
+}
+
+// The web framework hands any other text to the proxy-address library, which throws on what it cannot read.
+function parseTrustProxy(raw: string | undefined, problems: string[]): boolean | number | string {
   if (raw === undefined || raw === 'false') return false;
   if (raw === 'true') return true;
   if (/^\d+$/.test(raw)) return Number(raw);
+  const refused = raw.split(',').filter((entry) => !trustedProxy(entry.trim()));
+  if (refused.length > 0) {
+    problems.push(
+      `TRUST_PROXY must be true, false, a number of proxy hops or a comma-separated list of IP addresses, CIDR ranges and the names ${PROXY_RANGE_NAMES.join(', ')} (got "${refused.join(',')}")`,
+    );
+  }
   return raw;
+}
+
+/** Empty disables the demo reporter; any other name must be one `add` would take, or every first start fails. */
+function parseDemoReporterName(raw: string | undefined, problems: string[]): string {
+  const name = raw === undefined ? 'Demo Reporter' : raw.trim();
+  const problem = name === '' ? undefined : reporterNameProblem(name);
+  if (problem !== undefined) problems.push(`DEMO_REPORTER_NAME: ${problem}`);
+  return name;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];

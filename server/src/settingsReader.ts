@@ -19,9 +19,12 @@ export function settingsReader(env: Env, problems: string[]) {
     }
     return value;
   };
-  /** An http(s) address without trailing slashes. */
-  const url = (name: string, fallback: string) => {
+  /** An http(s) address without trailing slashes; without a fallback, undefined when unset. */
+  function url(name: string, fallback: string): string;
+  function url(name: string): string | undefined;
+  function url(name: string, fallback?: string): string | undefined {
     const raw = read(name) ?? fallback;
+    if (raw === undefined) return undefined;
     try {
       const protocol = new URL(raw).protocol;
       if (protocol !== 'http:' && protocol !== 'https:') throw new Error();
@@ -30,6 +33,6 @@ export function settingsReader(env: Env, problems: string[]) {
       problems.push(`${name} must be an http(s) address (got "${raw}")`);
       return fallback;
     }
-  };
+  }
   return { read, integer, url };
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { ConfigError, loadConfig } from '../src/config.ts';
 import { resolveTokenSecret } from '../src/auth/secret.ts';
+import { startServer } from './helpers.ts';
 
 describe('configuration', () => {
   test('defaults: 127.0.0.1:8080, SQLite and local objects in ./data', () => {
@@ -67,6 +68,10 @@ describe('configuration', () => {
       TOKEN_SECRET: 'short',
       CORS_ORIGINS: 'localhost:8081',
       LOGIN_WINDOW_SECONDS: '0',
+      S3_ENDPOINT: 'notaurl',
+      S3_PUBLIC_BASE_URL: 'cdn.example.com',
+      TRUST_PROXY: 'garbage',
+      DEMO_REPORTER_NAME: 'R'.repeat(101),
     };
     assert.throws(
       () => loadConfig(env),
@@ -81,6 +86,10 @@ describe('configuration', () => {
           'TOKEN_SECRET',
           'CORS_ORIGINS',
           'LOGIN_WINDOW_SECONDS',
+          'S3_ENDPOINT',
+          'S3_PUBLIC_BASE_URL',
+          'TRUST_PROXY',
+          'DEMO_REPORTER_NAME',
         ];
         for (const name of expected)
           assert.ok(
@@ -91,6 +100,94 @@ describe('configuration', () => {
         return true;
       },
     );
+  });
+
+  test('TRUST_PROXY is refused unless the proxy-address library can read every entry', () => {
+    for (const value of [
+      'garbage',
+      'Loopback',
+      'loopback,garbage',
+      '10.0.0.1,',
+      '10.0.0.0/0',
+      '10.0.0.0/33',
+      '::1/129',
+      '10.0.0.0/255.0.255.0',
+      '::1/255.0.0.0',
+      '10.0.0.0/8/8',
+      '10.0.0.0/',
+      '300.1.1.1',
+    ]) {
+      assert.throws(
+        () => loadConfig({ TRUST_PROXY: value }),
+        (error: ConfigError) => {
+          assert.deepEqual(
+            error.problems.map((p) => p.split(' ')[0]),
+            ['TRUST_PROXY'],
+            value,
+          );
+          return true;
+        },
+        value,
+      );
+    }
+  });
+
+  test('a TRUST_PROXY the check takes starts the server, which then trusts exactly the proxies named', async () => {
+    // Each value, and whether it trusts the test's own connection from 127.0.0.1.
+    const cases: [string, boolean][] = [
+      ['loopback', true],
+      ['10.0.0.0/8, loopback', true],
+      ['::1/128,fe80::1%eth0, 127.0.0.0/255.0.0.0', true],
+      ['127.0.0.1', true],
+      ['uniquelocal,linklocal', false],
+      ['192.168.1.7/32', false],
+    ];
+    for (const [value, trusted] of cases) {
+      const lines: string[] = [];
+      const server = await startServer({
+        env: { TRUST_PROXY: value },
+        logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+      });
+      try {
+        const response = await fetch(`${server.url}/api/health`, { headers: { 'x-forwarded-for': '203.0.113.9' } });
+        assert.equal(response.status, 200, value);
+        const addresses = lines.map((line) => JSON.parse(line).req?.remoteAddress).filter(Boolean);
+        assert.deepEqual(addresses, [trusted ? '203.0.113.9' : '127.0.0.1'], value);
+      } finally {
+        await server.close();
+      }
+    }
+  });
+
+  test('an S3 address or a demo reporter name that would fail later is refused at the start', () => {
+    const s3 = { STORAGE: 's3', S3_BUCKET: 'videos' };
+    const cases: [Record<string, string>, string][] = [
+      [{ ...s3, S3_ENDPOINT: 'notaurl' }, 'S3_ENDPOINT'],
+      [{ ...s3, S3_ENDPOINT: 'minio:9000' }, 'S3_ENDPOINT'],
+      [{ ...s3, S3_PUBLIC_BASE_URL: 'cdn.example.com' }, 'S3_PUBLIC_BASE_URL'],
+      [{ ...s3, S3_PUBLIC_BASE_URL: '//cdn.example.com' }, 'S3_PUBLIC_BASE_URL'],
+      [{ DEMO_REPORTER_NAME: 'R'.repeat(101) }, 'DEMO_REPORTER_NAME'],
+      [{ DEMO_REPORTER_NAME: `  ${'ಕ'.repeat(101)}  ` }, 'DEMO_REPORTER_NAME'],
+    ];
+    for (const [env, name] of cases) {
+      assert.throws(
+        () => loadConfig(env),
+        (error: ConfigError) => {
+          assert.deepEqual(
+            error.problems.map((p) => p.split(/[ :]/)[0]),
+            [name],
+            JSON.stringify(env),
+          );
+          return true;
+        },
+      );
+    }
+    const config = loadConfig({ ...s3, S3_PUBLIC_BASE_URL: 'https://cdn.example.com/zovrel/' });
+    assert.equal(config.storage.kind === 's3' && config.storage.publicBaseUrl, 'https://cdn.example.com/zovrel');
+    // Stored composed, the name is within the limit though it is typed with more characters.
+    const composed = 'e\u0301'.repeat(60);
+    assert.equal(loadConfig({ DEMO_REPORTER_NAME: composed }).demoReporterName, composed);
+    assert.equal(loadConfig({ DEMO_REPORTER_NAME: '   ' }).demoReporterName, '');
   });
 
   test('without TOKEN_SECRET a private development secret is made once and kept', () => {

@@ -12,9 +12,14 @@ export interface ReporterPorts {
   now: () => number;
 }
 
+/** A name as it is stored: composed, without surrounding blanks. */
+function canonicalName(name: string): string {
+  return name.normalize('NFC').trim();
+}
+
 /** Names are matched without surrounding blanks and without regard to letter case. */
 export function nameKey(name: string): string {
-  return name.normalize('NFC').trim().toLowerCase();
+  return canonicalName(name).toLowerCase();
 }
 
 export type SignInResult =
@@ -83,10 +88,18 @@ export interface AdminPorts {
   now: () => number;
 }
 
+/** Why a name cannot be a reporter's, or undefined when it can: its form as stored must be 1 to 100 characters. */
+export function reporterNameProblem(name: string): string | undefined {
+  const canonical = canonicalName(name);
+  if (canonical === '') return 'A reporter name is required.';
+  if (canonical.length > 100) return 'A reporter name may have at most 100 characters.';
+  return undefined;
+}
+
 export async function addReporter(ports: AdminPorts, name: string): Promise<{ reporter: Reporter; code: string }> {
-  const canonical = name.normalize('NFC').trim();
-  if (canonical === '') throw new ReporterAdminError('A reporter name is required.');
-  if (canonical.length > 100) throw new ReporterAdminError('A reporter name may have at most 100 characters.');
+  const problem = reporterNameProblem(name);
+  if (problem !== undefined) throw new ReporterAdminError(problem);
+  const canonical = canonicalName(name);
   const exists = () =>
     new ReporterExists(`A reporter named "${canonical}" exists already; use "reissue" for a new code.`);
   if ((await ports.repos.reporters.findByNameKey(nameKey(canonical))) !== undefined) throw exists();
