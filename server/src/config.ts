@@ -69,6 +69,10 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const { read, integer, url } = reader;
 
   const port = integer('PORT', 8080, 0, 65535);
+  // The default address names the port, and the one PORT=0 picks is not known before the start.
+  if (port === 0 && read('PUBLIC_BASE_URL') === undefined) {
+    problems.push('PUBLIC_BASE_URL must be set when PORT is 0, as local upload and object addresses are built on it');
+  }
   const host = read('HOST') ?? '127.0.0.1';
   const publicBaseUrl = url('PUBLIC_BASE_URL', `http://127.0.0.1:${port}`);
   const dataDir = path.resolve(cwd, read('DATA_DIR') ?? 'data');

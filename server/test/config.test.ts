@@ -102,6 +102,19 @@ describe('configuration', () => {
     );
   });
 
+  test('PORT=0 needs PUBLIC_BASE_URL, since the default address would name port 0', () => {
+    assert.throws(
+      () => loadConfig({ PORT: '0' }),
+      (error: ConfigError) => {
+        assert.equal(error.problems.length, 1);
+        assert.match(error.problems[0]!, /^PUBLIC_BASE_URL must be set when PORT is 0/);
+        return true;
+      },
+    );
+    const config = loadConfig({ PORT: '0', PUBLIC_BASE_URL: 'https://api.example.com' });
+    assert.deepEqual([config.port, config.publicBaseUrl], [0, 'https://api.example.com']);
+  });
+
   test('TRUST_PROXY is refused unless the proxy-address library can read every entry', () => {
     for (const value of [
       'garbage',
