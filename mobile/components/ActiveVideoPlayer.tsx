@@ -3,7 +3,7 @@
  * buffering layer until the video is ready (at most 3 s), and a close button that pauses and hands the
  * area back to the card. The player lives and goes with this view.
  *
- * Props: `videoUrl`, `onStop` (the card's stop action).
+ * Props: `videoUrl`, `onStop` (the card's stop action), `onScreen` (false while its screen is hidden).
  * Identifiers: video-player, video-player-loading, video-player-close.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -16,9 +16,11 @@ export const BUFFERING_OVERLAY_MAX_MS = 3000;
 export interface ActiveVideoPlayerProps {
   videoUrl: string;
   onStop: () => void;
+  /** False while the screen is hidden behind another tab or a screen above it: the video pauses there. */
+  onScreen: boolean;
 }
 
-export function ActiveVideoPlayer({ videoUrl, onStop }: ActiveVideoPlayerProps) {
+export function ActiveVideoPlayer({ videoUrl, onStop, onScreen }: ActiveVideoPlayerProps) {
   const player = useVideoPlayer(videoUrl, (created) => {
     created.loop = false;
   });
@@ -32,6 +34,17 @@ export function ActiveVideoPlayer({ videoUrl, onStop }: ActiveVideoPlayerProps) 
       // The platform player shows its own state; the close button still works.
     }
   }, [player]);
+
+  // A hidden tab stays mounted: its video must not play on, with sound, behind the screen now shown. It
+  // stays paused when the screen comes back, where the reader finds it and its controls.
+  useEffect(() => {
+    if (onScreen) return;
+    try {
+      player.pause();
+    } catch {
+      // A player that cannot pause is released with its card anyway.
+    }
+  }, [player, onScreen]);
 
   useEffect(() => {
     const timer = setTimeout(() => setBuffering(false), BUFFERING_OVERLAY_MAX_MS);

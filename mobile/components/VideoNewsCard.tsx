@@ -3,7 +3,7 @@
  * inline when tapped, the store badge, description, counts, five actions and the reporter line. All its
  * texts are English whatever the app language.
  *
- * Props: `item` (the video), `liked`, `onLike(id)` (the screen toggles its liked set).
+ * Props: `item` (the video), `drawnAt`, `onScreen`, `liked`, `onLike(id)` (the screen toggles its liked set).
  * Identifiers, inside video-card-{id}: video-area, video-thumbnail, video-placeholder (with video-placeholder-title
  * and video-placeholder-badge), video-play-button,
  * video-location-tag, video-store-badge, video-like-count, video-{like,comment,share,whatsapp,repost}-btn,
@@ -54,11 +54,13 @@ export interface VideoNewsCardProps {
   item: VideoItem;
   /** When the item was drawn (ms since the epoch): its age is taken then and not refreshed on a timer. */
   drawnAt: number;
+  /** False while the card's screen is hidden: a playing video pauses. */
+  onScreen: boolean;
   liked: boolean;
   onLike: (id: VideoItem['id']) => void;
 }
 
-export function VideoNewsCard({ item, drawnAt, liked, onLike }: VideoNewsCardProps) {
+export function VideoNewsCard({ item, drawnAt, onScreen, liked, onLike }: VideoNewsCardProps) {
   const [playing, setPlaying] = useState(false);
   const [commentsOpen, setCommentsOpen] = useState(false);
   const [base] = useState(() => likeBase(item.reach, Math.random));
@@ -81,7 +83,7 @@ export function VideoNewsCard({ item, drawnAt, liked, onLike }: VideoNewsCardPro
 
       <View style={{ width: area.width, height: area.height }}>
         {playable && playing ? (
-          <ActiveVideoPlayer videoUrl={item.videoUrl} onStop={() => setPlaying(false)} />
+          <ActiveVideoPlayer videoUrl={item.videoUrl} onScreen={onScreen} onStop={() => setPlaying(false)} />
         ) : (
           <Pressable
             style={styles.fill}

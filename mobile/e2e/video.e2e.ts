@@ -90,6 +90,10 @@ test('a card plays its stored file inline, fetched with Range requests, and clos
   assert.ok(ranged.includes(206), `expected a 206 answer to a Range request, got ${JSON.stringify(ranged)}`);
   await saveScreenshot(page, 'video-card-playing-en');
 
+  // The tab stays mounted behind another one; its video must not play on there.
+  await page.getByTestId('tab-home').click();
+  await page.waitForFunction(() => document.querySelector('video')?.paused === true);
+  await page.getByTestId('tab-video').click();
   await card.getByTestId('video-player-close').click();
   await card.getByTestId('video-thumbnail').waitFor();
   assert.equal(await page.locator('video').count(), 0);

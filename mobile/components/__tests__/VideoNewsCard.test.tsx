@@ -46,7 +46,9 @@ const video = (extra: Partial<VideoItem> = {}): VideoItem => ({
 /** The card under a screen that keeps the like state, as the video tab does. */
 function WithLikes({ item }: { item: VideoItem }) {
   const [liked, setLiked] = useState(false);
-  return <VideoNewsCard item={item} drawnAt={DRAWN_AT} liked={liked} onLike={() => setLiked((value) => !value)} />;
+  return (
+    <VideoNewsCard item={item} drawnAt={DRAWN_AT} onScreen liked={liked} onLike={() => setLiked((value) => !value)} />
+  );
 }
 
 const colourOf = (element: { props: { style?: unknown } }) =>

@@ -4,7 +4,7 @@
  * Identifiers: post-back-btn, post-loading, post-error, post-go-to-feed, and the card's video-card-{id}.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,6 +28,7 @@ export function SinglePostScreen({ fetchPost = fetchCFPost }: { fetchPost?: (id:
   const id = postIdFromRoute(idParam);
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const onScreen = useIsFocused();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [liked, setLiked] = useState(false);
 
@@ -80,6 +81,7 @@ export function SinglePostScreen({ fetchPost = fetchCFPost }: { fetchPost?: (id:
           <VideoNewsCard
             item={shown.result.item}
             drawnAt={shown.at}
+            onScreen={onScreen}
             liked={liked}
             onLike={() => setLiked((value) => !value)}
           />

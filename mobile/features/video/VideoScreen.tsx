@@ -5,6 +5,7 @@
  * video-list, and the cards' video-card-{id}.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,7 +40,18 @@ const appPorts: VideoFeedScreenPorts = { store: keyValueStore, fetchVideos: fetc
 const keyOf = (item: VideoItem) => String(item.id);
 const Gap = () => <View style={styles.gap} />;
 
-export function VideoScreen({ ports = appPorts }: { ports?: VideoFeedScreenPorts }) {
+/** The tab as the router shows it; it stays mounted while hidden behind another tab or a screen above it. */
+export function VideoTab({ ports }: { ports?: VideoFeedScreenPorts }) {
+  return <VideoScreen ports={ports} onScreen={useIsFocused()} />;
+}
+
+export function VideoScreen({
+  ports = appPorts,
+  onScreen = true,
+}: {
+  ports?: VideoFeedScreenPorts;
+  onScreen?: boolean;
+}) {
   const { language } = useLanguage();
   const texts = language === 'kn' ? TEXTS.kn : TEXTS.en;
   const insets = useSafeAreaInsets();
@@ -105,7 +117,13 @@ export function VideoScreen({ ports = appPorts }: { ports?: VideoFeedScreenPorts
         data={videos}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
-          <VideoNewsCard item={item} drawnAt={shownAt} liked={likedIds.has(item.id)} onLike={handleLike} />
+          <VideoNewsCard
+            item={item}
+            drawnAt={shownAt}
+            onScreen={onScreen}
+            liked={likedIds.has(item.id)}
+            onLike={handleLike}
+          />
         )}
         ItemSeparatorComponent={Gap}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}

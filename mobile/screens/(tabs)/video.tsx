@@ -1,1 +1,1 @@
-export { VideoScreen as default } from '@/features/video/VideoScreen';
+export { VideoTab as default } from '@/features/video/VideoScreen';

@@ -4,25 +4,13 @@ import { Text } from 'react-native';
 
 import type { VideoItem } from '@/services/videoFeed';
 
+import { videoItem } from '../__fixtures__/videoItem';
 import { SinglePostScreen } from '../SinglePostScreen';
 import { loadPost, postIdFromRoute } from '../singlePost';
 
 jest.mock('@/components/CommentSheet', () => ({ CommentSheet: () => null }));
 
-const post = (extra: Partial<VideoItem> = {}): VideoItem => ({
-  id: 17,
-  title: 'Rain in Udupi',
-  description: '',
-  videoUrl: 'http://api.test/storage/17.mp4',
-  thumbUrl: '',
-  reporterName: 'Reporter',
-  timestamp: 0,
-  location: '',
-  source: 'zv',
-  cfId: 17,
-  reach: 400,
-  ...extra,
-});
+const post = videoItem;
 
 function launch(initialUrl: string, fetchPost: (id: string) => Promise<VideoItem>) {
   return renderRouter(
