@@ -12,7 +12,6 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zovrel-bench-feed-'));
 const env = {
   DATA_DIR: dataDir,
   TOKEN_SECRET: 'bench-secret-0123456789-0123456789-abcdef',
-  PORT: '0',
   DEMO_REPORTER_NAME: '',
 };
 
