@@ -9,7 +9,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { SlopPressable } from './SlopPressable';
 
 export const BUFFERING_OVERLAY_MAX_MS = 3000;
 
@@ -87,7 +89,7 @@ export function ActiveVideoPlayer({ videoUrl, onStop, onScreen }: ActiveVideoPla
           <Text style={styles.overlayText}>Loading video...</Text>
         </View>
       )}
-      <Pressable
+      <SlopPressable
         onPress={handleClose}
         hitSlop={4}
         style={styles.close}
@@ -96,7 +98,7 @@ export function ActiveVideoPlayer({ videoUrl, onStop, onScreen }: ActiveVideoPla
         testID="video-player-close"
       >
         <MaterialIcons name="close" size={18} color="#fff" />
-      </Pressable>
+      </SlopPressable>
     </View>
   );
 }

@@ -45,6 +45,7 @@ import {
   type ThreadError,
 } from './comments';
 import { useKeyboardHeight, useRoomBelowSheet } from './sheetBottom';
+import { SlopPressable } from './SlopPressable';
 
 export interface CommentSheetProps {
   visible: boolean;
@@ -154,9 +155,9 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
             <Text style={styles.heading} numberOfLines={1} testID="comment-heading">
               {commentsHeading(comments.length)}
             </Text>
-            <Pressable onPress={onClose} testID="comment-close-btn" accessibilityRole="button" hitSlop={8}>
+            <SlopPressable onPress={onClose} testID="comment-close-btn" accessibilityRole="button" hitSlop={8}>
               <Ionicons name="close" size={24} color="#444" />
-            </Pressable>
+            </SlopPressable>
           </View>
           <SourceBadge source={source} />
           <View style={styles.body}>

@@ -23,6 +23,7 @@ import type { Category } from '@/services/content';
 import { useLanguage } from '@/state/LanguageProvider';
 
 import { drawerEntries, drawerTexts, submitStoryUrl } from './sidebar';
+import { SlopPressable } from './SlopPressable';
 
 export interface SidebarMenuProps {
   visible: boolean;
@@ -98,9 +99,9 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
               <Text style={styles.brandMark}>Z</Text>
             </View>
             <Text style={styles.product}>Zovrel</Text>
-            <Pressable onPress={onClose} testID="sidebar-close-btn" accessibilityRole="button" hitSlop={8}>
+            <SlopPressable onPress={onClose} testID="sidebar-close-btn" accessibilityRole="button" hitSlop={8}>
               <MaterialIcons name="close" size={24} color="#333" />
-            </Pressable>
+            </SlopPressable>
           </View>
           <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
             <Text style={styles.section}>{texts.categories.toLocaleUpperCase()}</Text>

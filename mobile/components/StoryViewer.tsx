@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { decodeEntities, formatDate, type WPPost } from '@/services/content';
 import { useLanguage } from '@/state/LanguageProvider';
 
+import { SlopPressable } from './SlopPressable';
 import {
   BACK_ZONE_SHARE,
   STORY_DURATION_MS,
@@ -141,7 +142,7 @@ export function StoryViewer({ stories, startIndex, visible, onClose }: StoryView
               );
             })}
           </View>
-          <Pressable
+          <SlopPressable
             onPress={onClose}
             style={styles.close}
             testID="story-close-btn"
@@ -150,7 +151,7 @@ export function StoryViewer({ stories, startIndex, visible, onClose }: StoryView
             hitSlop={8}
           >
             <Ionicons name="close" size={28} color="#fff" />
-          </Pressable>
+          </SlopPressable>
         </View>
 
         <View style={styles.bottom} pointerEvents="box-none">

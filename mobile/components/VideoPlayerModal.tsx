@@ -6,11 +6,12 @@
  * (back arrow `video-player-back-btn` and the system back action).
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Dimensions, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Modal, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { YouTubePlayer } from '@/platform/youtubePlayer';
 
+import { SlopPressable } from './SlopPressable';
 import { playerArea } from './videoPlayer';
 
 export interface VideoPlayerModalProps {
@@ -33,7 +34,7 @@ export function VideoPlayerModal({ visible, videoId, title, onClose }: VideoPlay
         testID="video-player-modal"
       >
         <View style={styles.header}>
-          <Pressable
+          <SlopPressable
             onPress={onClose}
             testID="video-player-back-btn"
             accessibilityRole="button"
@@ -42,7 +43,7 @@ export function VideoPlayerModal({ visible, videoId, title, onClose }: VideoPlay
             style={styles.back}
           >
             <Ionicons name="arrow-back" size={24} color="#fff" />
-          </Pressable>
+          </SlopPressable>
           <Text style={styles.headerTitle} numberOfLines={2}>
             {title}
           </Text>

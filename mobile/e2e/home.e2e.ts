@@ -153,6 +153,29 @@ test('following an author fills the following feed and the stored list', async (
   await page.context().close();
 });
 
+test('the follow button takes taps up to 8 above and below it and 4 to its sides; further out is the card', async () => {
+  const { page } = await openHome('en');
+  // The strips and the carousel land just after the first cards and move them down.
+  await page.locator('[data-testid^="featured-card-"]').first().waitFor();
+  const id = (await cards(page).first().getAttribute('data-testid'))!.replace('news-card-', '');
+  const box = (await page.getByTestId(`follow-btn-${id}`).boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  for (const [where, x, y] of [
+    ['above', middle.x, box.y - 7],
+    ['below', middle.x, box.y + box.height + 7],
+    ['left', box.x - 3, middle.y],
+    ['right', box.x + box.width + 3, middle.y],
+  ] as const) {
+    assert.deepEqual(await page.getByTestId(`follow-btn-${id}`).boundingBox(), box, 'the feed moved');
+    await page.mouse.click(x, y);
+    assert.match(await dismissDialog(page), /^(Now following|Unfollowed) /, `a tap ${where} the button`);
+    assert.equal(new URL(page.url()).pathname, '/', `a tap ${where} the button opened the article`);
+  }
+  await page.mouse.click(box.x - 14, middle.y);
+  await page.waitForURL(`**/article/${id}`);
+  await page.context().close();
+});
+
 test('a search waits for the pause, asks the news site and shows title matches first', async () => {
   const { page } = await openHome('en');
   const searches: string[] = [];

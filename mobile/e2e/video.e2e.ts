@@ -116,7 +116,9 @@ test('a file that cannot load, and a start cut short by a close, go back to the 
   await missing.getByTestId('video-area').click();
   await missing.getByTestId('video-player').waitFor();
   await page.waitForFunction(() => document.querySelector('video')?.error != null);
-  await missing.getByTestId('video-player-close').click();
+  // The close button's touch area reaches 4 beyond it: a tap 3 below it still closes.
+  const close = (await missing.getByTestId('video-player-close').boundingBox())!;
+  await page.mouse.click(close.x + close.width / 2, close.y + close.height + 3);
   await missing.getByTestId('video-thumbnail').waitFor();
 
   const stalled = page.getByTestId(`video-card-cf_${published[0]}`);

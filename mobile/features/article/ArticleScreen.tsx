@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SlopPressable } from '@/components/SlopPressable';
 import { SocialInteractionBar } from '@/components/SocialInteractionBar';
 import { decodeEntities, formatDate, type WPPost } from '@/services/content';
 import { decodeHtmlEntities } from '@/services/htmlText';
@@ -60,9 +61,9 @@ export function ArticleScreen({ ports = articlePorts }: { ports?: ArticlePorts }
     <Frame
       onBack={goBack}
       action={
-        <Pressable testID="report-btn-header" accessibilityRole="button" onPress={article.openReport} hitSlop={10}>
+        <SlopPressable testID="report-btn-header" accessibilityRole="button" onPress={article.openReport} hitSlop={10}>
           <Ionicons name="flag-outline" size={22} color={TEXT} />
-        </Pressable>
+        </SlopPressable>
       }
     >
       <ScrollView testID="article-scroll" style={styles.body} contentContainerStyle={styles.bodyContent}>
@@ -162,9 +163,9 @@ function Frame({ onBack, action, children }: { onBack(): void; action?: ReactNod
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.bar}>
-        <Pressable testID="back-btn" accessibilityRole="button" onPress={onBack} hitSlop={10}>
+        <SlopPressable testID="back-btn" accessibilityRole="button" onPress={onBack} hitSlop={10}>
           <Ionicons name="arrow-back" size={24} color={TEXT} />
-        </Pressable>
+        </SlopPressable>
         {action}
       </View>
       {children}

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SlopPressable } from '@/components/SlopPressable';
 import { WebPage } from '@/platform/WebPage';
 
 import { BORDER, PRIMARY, TEXT } from './articleStyle';
@@ -26,9 +27,15 @@ export function WebPageLayer(props: WebPageLayerProps) {
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.layer} edges={['top', 'bottom']}>
         <View style={styles.bar}>
-          <Pressable testID={closeTestID} accessibilityRole="button" onPress={onClose} hitSlop={10} style={styles.back}>
+          <SlopPressable
+            testID={closeTestID}
+            accessibilityRole="button"
+            onPress={onClose}
+            hitSlop={10}
+            style={styles.back}
+          >
             <Ionicons name="arrow-back" size={24} color={TEXT} />
-          </Pressable>
+          </SlopPressable>
           <Text style={styles.title} numberOfLines={1}>
             {title}
           </Text>

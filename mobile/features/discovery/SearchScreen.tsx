@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SlopPressable } from '@/components/SlopPressable';
 import { BORDER, MUTED, PRIMARY, TEXT } from '@/features/article/articleStyle';
 import { tabBarMetrics } from '@/features/shell/tabBar';
 import { decodeEntities, formatDate, type WPPost } from '@/services/content';
@@ -83,9 +84,9 @@ export function SearchScreen({ content }: { content?: SearchContent }) {
               autoCorrect={false}
             />
             {search.query !== '' ? (
-              <Pressable testID="search-clear" accessibilityRole="button" onPress={search.handleClear} hitSlop={8}>
+              <SlopPressable testID="search-clear" accessibilityRole="button" onPress={search.handleClear} hitSlop={8}>
                 <Ionicons name="close-circle" size={18} color="#999" />
-              </Pressable>
+              </SlopPressable>
             ) : null}
           </View>
           <Pressable testID="search-btn" accessibilityRole="button" onPress={search.handleSearch} style={styles.button}>

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SlopPressable } from '@/components/SlopPressable';
 import { SocialInteractionBar } from '@/components/SocialInteractionBar';
 import { NewsSiteBase } from '@/config';
 import { decodeEntities, formatDate, type WPPost, type YouTubeFeedItem } from '@/services/content';
@@ -69,7 +70,7 @@ export const PostCard = memo(function PostCard({
           <Text style={styles.author} numberOfLines={1}>
             {decodeEntities(post.author)}
           </Text>
-          <Pressable
+          <SlopPressable
             testID={`follow-btn-${post.id}`}
             accessibilityRole="button"
             accessibilityLabel={following ? 'Unfollow' : 'Follow'}
@@ -83,7 +84,7 @@ export const PostCard = memo(function PostCard({
               size={13}
               color={following ? '#fff' : theme.blue}
             />
-          </Pressable>
+          </SlopPressable>
         </View>
       </View>
       <SocialInteractionBar
@@ -201,7 +202,8 @@ const styles = StyleSheet.create({
   emptyHalf: { flex: 1 },
   postImage: { width: '100%', height: 110 },
   noImage: { backgroundColor: '#ECEFF1', alignItems: 'center', justifyContent: 'center' },
-  postBody: { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 4 },
+  // Raised above the social bar below it, into which the follow button's touch area reaches.
+  postBody: { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 4, zIndex: 1 },
   postTitle: { fontSize: 13.5, fontWeight: '700', color: theme.ink, lineHeight: 21, minHeight: 42 },
   authorLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 6 },
   author: { flex: 1, fontSize: 11.5, color: theme.muted, lineHeight: 18 },

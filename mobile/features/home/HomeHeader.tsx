@@ -2,9 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { SlopPressable } from '@/components/SlopPressable';
+import type { Language } from '@/state/language';
+
 import { homeTexts, pick } from './homeTexts';
 import { theme } from './theme';
-import type { Language } from '@/state/language';
 
 export function BrandBadge({ size = 34 }: { size?: number }) {
   return (
@@ -95,7 +97,7 @@ export function SearchBox({ language, value, searching, onChange, onClear }: Sea
       {searching ? (
         <ActivityIndicator testID="home-search-spinner" size="small" color={theme.blue} />
       ) : value !== '' ? (
-        <Pressable
+        <SlopPressable
           testID="home-search-clear"
           accessibilityRole="button"
           accessibilityLabel="Clear"
@@ -103,7 +105,7 @@ export function SearchBox({ language, value, searching, onChange, onClear }: Sea
           hitSlop={8}
         >
           <Ionicons name="close-circle" size={18} color={theme.muted} />
-        </Pressable>
+        </SlopPressable>
       ) : null}
     </View>
   );

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SlopPressable } from '@/components/SlopPressable';
+
 import { colours, lineFor } from './theme';
 
 /** "Bengaluru Urban" → "bengaluru-urban"; letters of other scripts drop out. */
@@ -39,7 +41,7 @@ export function DistrictPicker({
       <SafeAreaView style={styles.layer} testID="district-picker">
         <View style={styles.header}>
           <Text style={styles.title}>{title}</Text>
-          <Pressable
+          <SlopPressable
             testID="district-picker-close"
             accessibilityRole="button"
             accessibilityLabel="Close"
@@ -47,7 +49,7 @@ export function DistrictPicker({
             onPress={onClose}
           >
             <Ionicons name="close" size={26} color={colours.text} />
-          </Pressable>
+          </SlopPressable>
         </View>
         <ScrollView contentContainerStyle={styles.list}>
           {districts.map((name) => {
