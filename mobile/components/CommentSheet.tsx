@@ -20,6 +20,7 @@ import {
   KeyboardAvoidingView,
   Modal,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -134,7 +135,7 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
   };
 
   const { comments, loading, error } = thread;
-  const scopeError = error?.kind === 'scope';
+  const inputShown = canWrite(source) && error?.kind !== 'scope';
   const sendDisabled = commentText.trim() === '' || posting;
 
   return (
@@ -160,10 +161,11 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
             </SlopPressable>
           </View>
           <SourceBadge source={source} />
-          <View style={styles.body}>
+          {/* With no input area below it, the body keeps clear of a bottom system bar itself. */}
+          <View style={[styles.body, !inputShown && { paddingBottom: bottomRoom }]}>
             <ThreadBody source={source} loading={loading} error={error} comments={comments} onRetry={handleRetry} />
           </View>
-          {canWrite(source) && !scopeError ? (
+          {inputShown ? (
             <View style={[styles.inputArea, { paddingBottom: 12 + bottomRoom }]} testID="comment-input-area">
               {source === 'wp' ? (
                 <TextInput
@@ -308,9 +310,10 @@ function CommentRow({ comment }: { comment: CommentRecord }) {
   );
 }
 
+// Scrolls: on a small or sideways screen its steps would otherwise run past the sheet's fixed height.
 function ScopePanel() {
   return (
-    <View style={styles.scope} testID="comment-scope-panel">
+    <ScrollView contentContainerStyle={styles.scope} testID="comment-scope-panel">
       <Ionicons name="logo-youtube" size={44} color={YOUTUBE_RED} />
       <Text style={styles.scopeTitle}>YouTube Comments Upgrade Needed</Text>
       <Text style={styles.scopeText}>
@@ -324,7 +327,7 @@ function ScopePanel() {
         <Text style={styles.step}>2. Add scope: youtube.readonly</Text>
         <Text style={styles.step}>3. Re-authenticate the YouTube account</Text>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -367,7 +370,7 @@ const styles = StyleSheet.create({
   text: { color: '#333', fontSize: 14, lineHeight: 21, marginTop: 2 },
   likes: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   likeCount: { fontSize: 12, color: '#777' },
-  scope: { flex: 1, alignItems: 'center', padding: 20 },
+  scope: { alignItems: 'center', padding: 20 },
   scopeTitle: { fontSize: 16, fontWeight: '700', color: '#222', marginTop: 8, textAlign: 'center' },
   scopeText: { fontSize: 14, color: '#444', lineHeight: 21, marginTop: 8, textAlign: 'center' },
   bold: { fontWeight: '700' },

@@ -113,3 +113,37 @@ test('without a name a site comment is not sent and the reader is told so above 
   await page.getByTestId('dialog-button-0').click();
   assert.equal(await page.getByTestId('comment-input').inputValue(), 'No name given');
 });
+
+test('on a small phone, upright or sideways, the YouTube scope panel scrolls to its last step', async () => {
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 568, height: 320 },
+  ]) {
+    const page = await openApp(browser, { viewport });
+    await page.route('**/api/comments?**', (route) => route.fulfill({ json: { comments: [], scope_error: true } }));
+    await waitForSettledFeed(page);
+    const video = page.locator('[data-testid^="video-card-"]').first();
+    await video.scrollIntoViewIfNeeded();
+    await video.getByTestId('social-comment-btn').click();
+    const lastStep = page.getByText('3. Re-authenticate the YouTube account');
+    await lastStep.waitFor();
+    // The sheet slides up: wait until it rests on the bottom edge.
+    await page.waitForFunction(() => {
+      const panel = document.querySelector('[data-testid="comment-scope-panel"]');
+      return panel !== null && Math.abs(panel.getBoundingClientRect().bottom - window.innerHeight) < 1;
+    });
+    await page.getByTestId('comment-scope-panel').evaluate((panel) => (panel.scrollTop = panel.scrollHeight));
+    const step = (await lastStep.boundingBox())!;
+    const panel = (await page.getByTestId('comment-scope-panel').boundingBox())!;
+    assert.ok(
+      step.y >= panel.y && step.y + step.height <= panel.y + panel.height,
+      `the last step is cut off at ${viewport.width}×${viewport.height}`,
+    );
+    assert.ok(
+      step.y + step.height <= viewport.height,
+      `the last step is off screen at ${viewport.width}×${viewport.height}`,
+    );
+    await saveScreenshot(page, `comments-scope-${viewport.width}x${viewport.height}`);
+    await page.context().close();
+  }
+});
