@@ -11,39 +11,43 @@ export type TrendingContent = Pick<ContentClient, 'getTrending'>;
 /**
  * The trending list: page 1 on first show and on every change of language or language category, further
  * pages on reaching the end. A page that fails is asked for again at the next end, not skipped; one that
- * answers after a language change is dropped.
+ * answers after a reload has started is dropped.
  */
 export function useTrending(content: TrendingContent = api) {
   const { language, languageCategoryId } = useLanguage();
   const reloadKey = `${language}|${languageCategoryId ?? ''}`;
+  // Each change of the key is a new reload, even back to an earlier key (a language turned and back).
+  const [reload, setReload] = useState({ key: reloadKey, generation: 0 });
+  if (reload.key !== reloadKey) setReload({ key: reloadKey, generation: reload.generation + 1 });
+  const { generation } = reload;
   const [posts, setPosts] = useState<WPPost[]>([]);
   // The reload whose first page has answered; until the current one has, the spinner shows.
-  const [answeredKey, setAnsweredKey] = useState<string | null>(null);
+  const [answered, setAnswered] = useState<number | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   // Read and changed by answers arriving in any order, so kept outside the render state.
-  const paging = useRef({ key: reloadKey, page: 1, totalPages: 1, loadingMore: false });
+  const paging = useRef({ generation, page: 1, totalPages: 1, loadingMore: false });
 
   useEffect(() => {
     const state = paging.current;
-    state.key = reloadKey;
+    state.generation = generation;
     state.page = 1;
     // An older reload's first page must not replace the list of a newer one.
-    const stale = () => state.key !== reloadKey;
+    const stale = () => state.generation !== generation;
     content.getTrending(1, languageCategoryId).then(
       (found) => {
         if (stale()) return;
         state.totalPages = trendingTotalPages(found.total);
         setPosts(found.posts);
-        setAnsweredKey(reloadKey);
+        setAnswered(generation);
       },
       (error: unknown) => {
         log.error('Trending load error:', error);
         if (stale()) return;
         setPosts([]);
-        setAnsweredKey(reloadKey);
+        setAnswered(generation);
       },
     );
-  }, [content, reloadKey, languageCategoryId]);
+  }, [content, generation, languageCategoryId]);
 
   const handleLoadMore = useCallback(() => {
     const state = paging.current;
@@ -52,19 +56,19 @@ export function useTrending(content: TrendingContent = api) {
     state.page = page;
     state.loadingMore = true;
     setLoadingMore(true);
-    // A page of the list before a language change belongs to that list, not to the one shown now.
-    const key = state.key;
+    // A page of the list before a reload belongs to that list, not to the one shown now.
+    const asked = state.generation;
     content
       .getTrending(page, languageCategoryId)
       .then(
         (found) => {
-          if (state.key !== key) return;
+          if (state.generation !== asked) return;
           state.totalPages = trendingTotalPages(found.total);
           setPosts((held) => [...held, ...found.posts]);
         },
         (error: unknown) => {
           log.error('Trending load error:', error);
-          if (state.key === key && state.page === page) state.page = page - 1;
+          if (state.generation === asked && state.page === page) state.page = page - 1;
         },
       )
       .finally(() => {
@@ -73,5 +77,5 @@ export function useTrending(content: TrendingContent = api) {
       });
   }, [content, languageCategoryId]);
 
-  return { posts, loading: answeredKey !== reloadKey, loadingMore, handleLoadMore };
+  return { posts, loading: answered !== generation, loadingMore, handleLoadMore };
 }

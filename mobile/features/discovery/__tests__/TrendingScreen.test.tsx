@@ -170,3 +170,51 @@ test('a further page still loading when the language changes is left out of the 
     [1, 19],
   ]);
 });
+
+describe('a language turned and back is a reload of its own, not the earlier list again', () => {
+  const ids = () => screen.queryAllByTestId(/^trending-item-/).map((item) => item.props.testID);
+  const turnAndBack = async () => {
+    fireEvent.press(screen.getByTestId('test-language-kn'));
+    await settle();
+    fireEvent.press(screen.getByTestId('test-language-en'));
+    await settle();
+  };
+
+  test('a page 2 of the earlier English list, answering after the return, is left out', async () => {
+    const firstPageTwo = deferred<PostResults>();
+    const { content } = setUp(async (page = 1, category) => {
+      if (category === 19) return results(posts(1901, 3), 3);
+      if (page === 2 && content.getTrending.mock.calls.filter(([p]) => p === 2).length === 1)
+        return firstPageTwo.promise;
+      return results(posts(page * 100 + 1, 10), 30);
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('test-categories-known'));
+    await settle();
+    await reachEnd();
+    await turnAndBack();
+    await act(async () => firstPageTwo.resolve(results(posts(201, 10), 30)));
+    await settle();
+    expect(ids()).toHaveLength(10);
+    await reachEnd();
+    expect(ids()).toEqual([...posts(101, 10), ...posts(201, 10)].map((p) => `trending-item-${p.id}`));
+  });
+
+  test('until the new English page 1 answers, the spinner shows and no further page is asked for', async () => {
+    const answers: (() => void)[] = [];
+    const { content } = setUp(
+      (page = 1) =>
+        new Promise<PostResults>((resolve) => answers.push(() => resolve(results(posts(page * 100 + 1, 10), 30)))),
+    );
+    await settle();
+    await act(async () => answers[0]!());
+    fireEvent.press(screen.getByTestId('test-categories-known'));
+    await settle();
+    await turnAndBack();
+    expect(screen.getByTestId('trending-loading')).toBeTruthy();
+    expect(screen.queryByTestId('trending-list')).toBeNull();
+    await act(async () => answers.at(-1)!());
+    await reachEnd();
+    expect(pagesAsked(content).at(-1)).toBe(2);
+  });
+});
