@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Modal, View } from 'react-native';
 
+import { NewsSiteBase } from '@/config';
 import { YouTubePlayer as WebYouTubePlayer } from '@/platform/youtubePlayer.web';
 import { youTubeEmbedUrl } from '@/platform/youtubePlayer.types';
 import { SafeAreaWrapper as wrapper } from '@/test/safeArea';
@@ -42,6 +43,8 @@ describe('VideoPlayerModal', () => {
       ...playerArea(Dimensions.get('window').width),
       play: true,
       initialPlayerParams: { controls: true, modestbranding: true, rel: false, showinfo: false },
+      useLocalHTML: true,
+      baseUrlOverride: `${NewsSiteBase}/`,
     });
   });
 
