@@ -69,6 +69,7 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
   // category or language never end with an older list on screen.
   const newsGeneration = useRef(0);
   const newsFromNetwork = useRef(false);
+  const readerChoseCategory = useRef(false);
   const featuredFromNetwork = useRef(false);
   const followedChanged = useRef(false);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -177,7 +178,7 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
     );
     readCachedPosts(store, NEWS_CACHE_KEY, 'posts').then(
       (posts) => {
-        if (!mounted.current || newsFromNetwork.current || posts.length === 0) return;
+        if (!mounted.current || newsFromNetwork.current || readerChoseCategory.current || posts.length === 0) return;
         setNews(posts);
         setShowingCachedNews(true);
       },
@@ -212,22 +213,36 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
     loadNews(pageRef.current, effectiveCategory);
   }, [loadNews, effectiveCategory]);
 
-  const selectAll = useCallback(() => {
-    setSelectedCategory(null);
-    setFollowedOnly(false);
-  }, []);
+  // The cached first page stands in only for the list the start-up loads; once the reader picks another
+  // category it is not that category's news, so the spinner takes its place until the answer comes.
+  const chooseCategory = useCallback(
+    (id: number | null) => {
+      if (id !== selectedCategory) {
+        readerChoseCategory.current = true;
+        setShowingCachedNews(false);
+      }
+      setSelectedCategory(id);
+    },
+    [selectedCategory],
+  );
 
-  const selectCategory = useCallback((id: number) => {
-    setSelectedCategory(id);
+  const selectAll = useCallback(() => {
+    chooseCategory(null);
     setFollowedOnly(false);
-  }, []);
+  }, [chooseCategory]);
+
+  const selectCategory = useCallback(
+    (id: number) => {
+      chooseCategory(id);
+      setFollowedOnly(false);
+    },
+    [chooseCategory],
+  );
 
   const toggleFollowedOnly = useCallback(() => {
     setFollowedOnly((on) => !on);
-    setSelectedCategory(null);
-  }, []);
-
-  const selectFromDrawer = useCallback((id: number | null) => setSelectedCategory(id), []);
+    chooseCategory(null);
+  }, [chooseCategory]);
 
   const toggleFollowed = useCallback(
     (name: string) =>
@@ -303,7 +318,7 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
     selectAll,
     selectCategory,
     toggleFollowedOnly,
-    selectFromDrawer,
+    selectFromDrawer: chooseCategory,
     toggleFollowed,
     handleSearchChange,
     clearSearch,

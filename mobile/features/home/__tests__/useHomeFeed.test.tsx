@@ -47,6 +47,20 @@ async function answerHome(
   });
 }
 
+/** The store with every read but the language's held until `releaseReads`. */
+function heldCacheReads(store: KeyValueStore) {
+  let releaseReads!: () => void;
+  const gate = new Promise<void>((resolve) => (releaseReads = resolve));
+  const slowStore: KeyValueStore = {
+    ...store,
+    getItem: async (key) => {
+      if (key !== 'app_language') await gate;
+      return store.getItem(key);
+    },
+  };
+  return { slowStore, releaseReads };
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -97,20 +111,43 @@ describe('start-up', () => {
     expect(fake.home().featured.map((p) => p.id)).toEqual([60, 59]);
   });
 
+  it.each([
+    ['a chip', (home: ReturnType<typeof useHomeFeed>) => home.selectCategory(3)],
+    ['the drawer', (home: ReturnType<typeof useHomeFeed>) => home.selectFromDrawer(3)],
+  ])('once %s picks another category, the cached page gives way to the spinner', async (_, choose) => {
+    const fake = setup({ [NEWS_CACHE_KEY]: JSON.stringify({ posts: [post(30)], ts: 1 }) });
+    await settle();
+    await answerHome(fake);
+    expect(fake.home().showingCachedNews).toBe(true);
+    act(() => choose(fake.home()));
+    await settle();
+    expect(fake.home()).toMatchObject({ loading: true, showingCachedNews: false });
+    await act(async () =>
+      fake
+        .newsCalls()
+        .at(-1)!
+        .resolve(page([post(3)])),
+    );
+    expect(fake.home().news.map((p) => p.id)).toEqual([3]);
+  });
+
+  it('a cache read that comes back after the reader picked a category is dropped', async () => {
+    const memory = memoryStore({ [NEWS_CACHE_KEY]: JSON.stringify({ posts: [post(30)], ts: 1 }) });
+    const { slowStore, releaseReads } = heldCacheReads(memory.store);
+    const fake = setup({}, slowStore);
+    await settle();
+    await answerHome(fake);
+    act(() => fake.home().selectCategory(3));
+    await act(async () => releaseReads());
+    expect(fake.home()).toMatchObject({ news: [], showingCachedNews: false });
+  });
+
   it('a cache read that comes back after the network answer is dropped', async () => {
     const memory = memoryStore({
       [HOME_CACHE_KEY]: JSON.stringify({ featured: [post(40)], ts: 1 }),
       [NEWS_CACHE_KEY]: JSON.stringify({ posts: [post(30)], ts: 1 }),
     });
-    let releaseReads!: () => void;
-    const gate = new Promise<void>((resolve) => (releaseReads = resolve));
-    const slowStore: KeyValueStore = {
-      ...memory.store,
-      getItem: async (key) => {
-        if (key !== 'app_language') await gate;
-        return memory.store.getItem(key);
-      },
-    };
+    const { slowStore, releaseReads } = heldCacheReads(memory.store);
     const fake = setup({}, slowStore);
     await settle();
     await answerHome(fake);
