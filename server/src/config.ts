@@ -200,6 +200,9 @@ function trustedProxy(entry: string): boolean {
   const [address = '', range, ...rest] = entry.split('/');
   const version = isIP(address);
   if (version === 0 || rest.length > 0) return false;
+  // Node takes zone ids of more kinds of characters ("br-lan", "eth0.100") than the library does.
+  const zone = address.split('%')[1];
+  if (zone !== undefined && !/^[0-9a-z]+$/i.test(zone)) return false;
   return range === undefined || proxyRange(range, version);
 }
 

@@ -129,6 +129,8 @@ describe('configuration', () => {
       '10.0.0.0/8/8',
       '10.0.0.0/',
       '300.1.1.1',
+      'fe80::1%br-lan',
+      'fe80::1%eth0.100',
     ]) {
       assert.throws(
         () => loadConfig({ TRUST_PROXY: value }),
