@@ -30,6 +30,11 @@ export function removeReporterCredentials(store: KeyValueStore): Promise<void> {
   return store.removeItems([REPORTER_TOKEN_KEY, REPORTER_MODE_KEY]);
 }
 
+/** Forgets `token`'s credentials only: a sign-in during the check may have stored a newer token. */
+async function forgetCredentials(store: KeyValueStore, token: string): Promise<void> {
+  if ((await store.getItem(REPORTER_TOKEN_KEY)) === token) await removeReporterCredentials(store);
+}
+
 type Verdict = { kind: 'accepted'; name: string } | { kind: 'refused' } | { kind: 'unreachable' };
 
 async function askBackEnd(token: string, { fetch, apiBase }: ReporterCheckPorts): Promise<Verdict> {
@@ -69,7 +74,7 @@ export async function checkReporter(ports: ReporterCheckPorts): Promise<Reporter
   }
   if (!token) return SIGNED_OUT;
   if (isTokenExpired(token, ports.nowMs())) {
-    await removeReporterCredentials(store).catch(() => undefined);
+    await forgetCredentials(store, token).catch(() => undefined);
     return SIGNED_OUT;
   }
   const verdict = await askBackEnd(token, ports);
@@ -79,7 +84,7 @@ export async function checkReporter(ports: ReporterCheckPorts): Promise<Reporter
     case 'unreachable':
       return { isReporter: true, reporterName: storedName, reporterToken: token };
     case 'refused':
-      await removeReporterCredentials(store).catch(() => undefined);
+      await forgetCredentials(store, token).catch(() => undefined);
       return SIGNED_OUT;
   }
 }

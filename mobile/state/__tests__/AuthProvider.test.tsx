@@ -119,5 +119,24 @@ describe('AuthProvider', () => {
       });
       expect(result.current.reporter.reporterToken).toBe('new.token.2');
     });
+
+    test('a refusal of the token checked at start-up leaves a newer token, stored by a sign-in meanwhile', async () => {
+      const answers: ((response: Response) => void)[] = [];
+      const held: Fetch = () => new Promise((resolve) => answers.push(resolve));
+      const { result, memory } = renderAuth({ reporter_jwt_token: 'old.token.1', reporter_unlocked_v1: 'true' }, held);
+      await settle();
+      memory.values.set('reporter_jwt_token', 'new.token.2');
+      const newer = result.current.refreshReporterAuth();
+      await settle();
+      await act(async () => {
+        answers[1]!(new Response(JSON.stringify({ reporter_name: 'Asha' }), { status: 200 }));
+        await newer;
+        answers[0]!(new Response('{}', { status: 401 }));
+      });
+      await settle();
+      expect(result.current.reporter.reporterToken).toBe('new.token.2');
+      expect(memory.values.get('reporter_jwt_token')).toBe('new.token.2');
+      expect(memory.values.get('reporter_unlocked_v1')).toBe('true');
+    });
   });
 });
