@@ -112,6 +112,33 @@ describe('odd requests from anyone', () => {
     }
   });
 
+  test('a body nested thousands deep is walked to its bottom, not answered with a 500', async () => {
+    // Written as text: building it as a value and serialising it would overflow the test's own stack.
+    const depth = 20_000;
+    for (const [label, open, close] of [
+      ['arrays', '[', ']'],
+      ['objects', '{"a":', '}'],
+    ] as const) {
+      const nested = (inner: string) => open.repeat(depth) + inner + close.repeat(depth);
+      const logged = lines.length;
+      const withNul = await postJsonLike(
+        `${server.url}/api/comment`,
+        'application/json',
+        `{"source":"zv","id":"v1","content":"Hi","author_name":"Asha","extra":${nested('"a\\u0000b"')}}`,
+      );
+      assert.equal(withNul.status, 400, label);
+      assert.deepEqual(withNul.body, { success: false, detail: 'Text may not contain the character U+0000.' }, label);
+      // Fields a route does not know are ignored, however deep.
+      const plain = await postJsonLike(
+        `${server.url}/api/push-token`,
+        'application/json',
+        `{"token":"ExponentPushToken[nested-body]","extra":${nested('"text"')}}`,
+      );
+      assert.ok(plain.status < 300, `${label}: ${plain.status}`);
+      assert.doesNotMatch(lines.slice(logged).join(''), /request failed/, label);
+    }
+  });
+
   test('a comment that fails the body check is refused as the comment sheet reads it', async () => {
     const response = await postJson(`${server.url}/api/comment`, { source: 'wp', id: 1, content: 5 });
     assert.equal(response.status, 400);

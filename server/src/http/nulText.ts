@@ -1,14 +1,21 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
 
-/** Strings inside plain JSON values only: a raw upload body is bytes, not text, and is never walked. */
-function hasNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(hasNul);
-  if (typeof value === 'object' && value !== null) {
-    const prototype = Object.getPrototypeOf(value);
-    if (prototype !== Object.prototype && prototype !== null) return false;
-    return Object.values(value).some(hasNul);
+/**
+ * Strings inside plain JSON values only: a raw upload body is bytes, not text, and is never walked. The
+ * walk keeps its own stack: a small body nested some thousands deep would overflow the call stack.
+ */
+function hasNul(root: unknown): boolean {
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return true;
+    } else if (typeof value === 'object' && value !== null) {
+      const prototype = Object.getPrototypeOf(value);
+      const plain = Array.isArray(value) || prototype === Object.prototype || prototype === null;
+      if (plain) for (const item of Object.values(value)) pending.push(item);
+    }
   }
   return false;
 }
