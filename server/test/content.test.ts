@@ -41,4 +41,10 @@ test('the own videos come by page', async () => {
   const res = await getJson(`${server.url}/api/videos?page=1&category_id=19`);
   assert.deepEqual(res.body, { videos: [], page: 1, has_more: false });
   assert.equal((await getJson(`${server.url}/api/videos?page=abc`)).status, 400);
+  // Past the last page given out the list ends, rather than repeating that page for ever.
+  for (const page of [1001, 99_999]) {
+    const past = await getJson(`${server.url}/api/videos?page=${page}`);
+    assert.deepEqual(past.body, { videos: [], page, has_more: false }, `${page}`);
+    assert.deepEqual((await getJson(`${server.url}/api/wp-video-feed?page=${page}`)).body, [], `${page}`);
+  }
 });

@@ -18,7 +18,9 @@ const VideosQuery = Type.Object({
 
 const WpVideoQuery = Type.Object({ page: wholeNumberText({ default: '1' }) });
 
-const page = (text: string) => Math.min(MAX_PAGE, Math.max(1, Number(text)));
+// Past MAX_PAGE the lists end: a page further on is empty rather than the last one again, which would
+// keep a pager that reads `has_more` asking for ever.
+const page = (text: string) => Math.max(1, Number(text));
 
 export function contentRoutes(app: FastifyInstance, ctx: AppContext, peers: Peers) {
   // The own store has no categories: `category_id` is accepted and does not narrow the list.
@@ -27,11 +29,12 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext, peers: Peer
     { schema: { querystring: VideosQuery } },
     async (request) => {
       const current = page(request.query.page);
+      if (current > MAX_PAGE) return { videos: [], page: current, has_more: false };
       const rows = await ctx.repos.videos.listNewest((current - 1) * PER_PAGE, PER_PAGE + 1);
       return {
         videos: rows.slice(0, PER_PAGE).map((v) => videoJson(v, ctx.storage)),
         page: current,
-        has_more: rows.length > PER_PAGE,
+        has_more: current < MAX_PAGE && rows.length > PER_PAGE,
       };
     },
   );
@@ -41,9 +44,10 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext, peers: Peer
     { schema: { querystring: WpVideoQuery } },
     async (request, reply) => {
       const categoryId = peers.config.wordpress.videoFeedCategoryId;
-      if (categoryId === undefined) return [];
+      const current = page(request.query.page);
+      if (categoryId === undefined || current > MAX_PAGE) return [];
       try {
-        return await peers.wordpress.videoPosts(categoryId, page(request.query.page));
+        return await peers.wordpress.videoPosts(categoryId, current);
       } catch (error) {
         app.log.warn(`news site video feed failed: ${(error as Error).message}`);
         return reply.code(502).send({ detail: 'The news site could not be reached. Please try again later.' });
