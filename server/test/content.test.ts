@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startDemoSite, type DemoSite } from '../../demo-site/src/server.ts';
 import { getJson, startServer, type TestServer } from './helpers.ts';
+import { sendJson, startPeer } from './peers.ts';
 
 type Json = any;
 
@@ -41,10 +42,22 @@ test('the own videos come by page', async () => {
   const res = await getJson(`${server.url}/api/videos?page=1&category_id=19`);
   assert.deepEqual(res.body, { videos: [], page: 1, has_more: false });
   assert.equal((await getJson(`${server.url}/api/videos?page=abc`)).status, 400);
-  // Past the last page given out the list ends, rather than repeating that page for ever.
-  for (const page of [1001, 99_999]) {
-    const past = await getJson(`${server.url}/api/videos?page=${page}`);
-    assert.deepEqual(past.body, { videos: [], page, has_more: false }, `${page}`);
-    assert.deepEqual((await getJson(`${server.url}/api/wp-video-feed?page=${page}`)).body, [], `${page}`);
+});
+
+test('past the last page given out the lists end, rather than repeating that page for ever', async () => {
+  const wordpress = await startPeer((_, res) => sendJson(res, 200, []));
+  const withPeer = await startServer({
+    env: { WORDPRESS_BASE_URL: wordpress.url, WORDPRESS_VIDEO_FEED_CATEGORY_ID: '6' },
+  });
+  try {
+    for (const page of [1001, 99_999]) {
+      const past = await getJson(`${withPeer.url}/api/videos?page=${page}`);
+      assert.deepEqual(past.body, { videos: [], page, has_more: false }, `${page}`);
+      assert.deepEqual((await getJson(`${withPeer.url}/api/wp-video-feed?page=${page}`)).body, [], `${page}`);
+    }
+    assert.deepEqual(wordpress.received, [], 'the news site was asked for a page');
+  } finally {
+    await withPeer.close();
+    await wordpress.close();
   }
 });
