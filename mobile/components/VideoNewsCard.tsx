@@ -9,7 +9,7 @@
  * video-location-tag, video-store-badge, video-like-count, video-{like,comment,share,whatsapp,repost}-btn,
  * video-reporter-initial, and those of ActiveVideoPlayer.
  */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -194,7 +194,7 @@ export function VideoNewsCard({ item, drawnAt, onScreen, liked, onLike }: VideoN
           testID="video-whatsapp-btn"
           icon={
             <View style={styles.whatsAppCircle}>
-              <FontAwesome name="whatsapp" size={16} color="#fff" />
+              <Ionicons name="logo-whatsapp" size={16} color="#fff" />
             </View>
           }
           onPress={() => void sendToWhatsApp(message, links)}
