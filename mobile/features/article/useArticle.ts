@@ -40,7 +40,9 @@ export function useArticle(id: number | null | undefined, ports: ArticlePorts) {
   const [layer, setLayer] = useState<Layer>('none');
   const [reportOpen, setReportOpen] = useState(false);
   const [selectedReason, setSelectedReason] = useState('');
-  const [following, setFollowing] = useState(false);
+  // Kept with the author it was read for: another author's article starts unfollowed until its own
+  // read answers, even when that read fails.
+  const [follow, setFollow] = useState({ author: '', following: false });
   const [liked, setLiked] = useState(false);
 
   useEffect(() => {
@@ -63,11 +65,12 @@ export function useArticle(id: number | null | undefined, ports: ArticlePorts) {
   const failed = id === null || (current !== null && current.post === null);
 
   const author = post?.author ?? '';
+  const following = follow.author === author && follow.following;
   useEffect(() => {
     if (!author) return;
     let current = true;
     void isFollowed(ports.store, author).then((followed) => {
-      if (current && followed !== null) setFollowing(followed);
+      if (current && followed !== null) setFollow({ author, following: followed });
     });
     return () => {
       current = false;
@@ -80,7 +83,7 @@ export function useArticle(id: number | null | undefined, ports: ArticlePorts) {
       store: ports.store,
       language,
       showDialog: ports.showDialog,
-      onFollowingChange: setFollowing,
+      onFollowingChange: (value) => setFollow({ author, following: value }),
     });
   }, [author, language, ports]);
 

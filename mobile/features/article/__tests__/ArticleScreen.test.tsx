@@ -129,6 +129,23 @@ describe('the three views', () => {
     expect(screen.getByTestId('article-title')).toHaveTextContent('Post 6');
   });
 
+  test('a new id shows the loading view, not the previous post; a late failure for an earlier id changes nothing', async () => {
+    const answers = new Map([5, 6, 7].map((id) => [id, deferred<WPPost>()]));
+    const { Screen } = setUp({ getPost: (id) => answers.get(Number(id))!.promise });
+    await open(Screen);
+    await act(async () => answers.get(5)!.resolve(post(5)));
+    expect(screen.getByTestId('article-title')).toHaveTextContent('Post 5');
+
+    await act(async () => router.setParams({ id: '6' }));
+    expect(screen.queryByTestId('article-title')).toBeNull();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+
+    await act(async () => router.setParams({ id: '7' }));
+    await act(async () => answers.get(7)!.resolve(post(7)));
+    await act(async () => answers.get(6)!.reject(new Error('HTTP 500')));
+    expect(screen.getByTestId('article-title')).toHaveTextContent('Post 7');
+  });
+
   test('texts follow the app language', async () => {
     const { Screen } = setUp();
     await open(Screen, '/article/5', 'kn');
@@ -182,6 +199,66 @@ describe('following the author', () => {
     expect(memory.values.get('followed_reporters')).toBe('["Ravi Shetty"]');
     expect(within(button).getByText('Follow')).toBeTruthy();
     expect(ports.showDialog).not.toHaveBeenCalled();
+  });
+
+  test("a failed read on a tap leaves a followed author's button as it was", async () => {
+    const { Screen, memory, ports } = setUp({ stored: { followed_reporters: '["Asha Rao"]' } });
+    await open(Screen);
+    const button = await screen.findByTestId('follow-reporter-btn');
+    await waitFor(() => expect(within(button).getByText('Following')).toBeTruthy());
+    memory.control.failReads = true;
+    fireEvent.press(button);
+    await settle();
+    expect(within(button).getByText('Following')).toBeTruthy();
+    expect(memory.values.get('followed_reporters')).toBe('["Asha Rao"]');
+    expect(ports.showDialog).not.toHaveBeenCalled();
+  });
+
+  test("the follow state of the previous article's author, read late, is not shown for the new author", async () => {
+    const { Screen, memory } = setUp({
+      getPost: async (id) => post(Number(id), { author: Number(id) === 5 ? 'Asha Rao' : 'Ravi Shetty' }),
+      stored: { followed_reporters: '["Asha Rao"]' },
+    });
+    const read = memory.store.getItem;
+    const firstRead = deferred<void>();
+    let reads = 0;
+    memory.store.getItem = async (key) => {
+      reads += 1;
+      if (reads === 1) await firstRead.promise;
+      return read(key);
+    };
+    await open(Screen);
+    await screen.findByTestId('article-title');
+    await act(async () => router.setParams({ id: '6' }));
+    await settle();
+    expect(screen.getByText('Ravi Shetty')).toBeTruthy();
+    await act(async () => firstRead.resolve());
+    await settle();
+    expect(within(screen.getByTestId('follow-reporter-btn')).getByText('Follow')).toBeTruthy();
+  });
+
+  test("another author's article does not show the previous author as followed when its read fails", async () => {
+    const { Screen, memory } = setUp({
+      getPost: async (id) => post(Number(id), { author: Number(id) === 5 ? 'Asha Rao' : 'Ravi Shetty' }),
+      stored: { followed_reporters: '["Asha Rao"]' },
+    });
+    await open(Screen);
+    const button = await screen.findByTestId('follow-reporter-btn');
+    await waitFor(() => expect(within(button).getByText('Following')).toBeTruthy());
+    memory.control.failReads = true;
+    await act(async () => router.setParams({ id: '6' }));
+    await settle();
+    expect(screen.getByText('Ravi Shetty')).toBeTruthy();
+    expect(within(screen.getByTestId('follow-reporter-btn')).getByText('Follow')).toBeTruthy();
+  });
+
+  test('in Kannada a followed author and the translation layer are named in Kannada', async () => {
+    const { Screen } = setUp({ stored: { followed_reporters: '["Asha Rao"]' } });
+    await open(Screen, '/article/5', 'kn');
+    const button = await screen.findByTestId('follow-reporter-btn');
+    await waitFor(() => expect(within(button).getByText('ಅನುಸರಿಸಲಾಗಿದೆ')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('translate-btn'));
+    expect(screen.getByText('ಕನ್ನಡ ಅನುವಾದ')).toBeTruthy();
   });
 
   test('a stored text that is no list is left alone', async () => {
