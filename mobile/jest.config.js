@@ -4,6 +4,7 @@ module.exports = {
   // A cold run transforms the whole app for the first test of each file; on a busy machine that alone
   // can pass Jest's default 5 s.
   testTimeout: 30000,
+  globalSetup: './test/readersClock.js',
   setupFiles: ['./test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
   transformIgnorePatterns: [

@@ -140,6 +140,22 @@ describe('CommentSheet reading', () => {
     expect(screen.getByTestId('comment-input').props.value).toBe('half written');
     expect(screen.getByTestId('comment-name-input').props.value).toBe('Ravi');
   });
+
+  test('reopened before the first read answers, only the new read fills the sheet', async () => {
+    const { client, reads } = scriptedClient();
+    const sheet = (visible: boolean) => (
+      <CommentSheet visible={visible} onClose={() => undefined} source="wp" contentId={42} client={client} />
+    );
+    const { rerender } = render(sheet(true));
+    rerender(sheet(false));
+    rerender(sheet(true));
+    expect(reads).toHaveLength(2);
+    await settle(() => reads[1].resolve({ comments: [comment(2, 'new')], error: null }));
+    await settle(() => reads[0].resolve({ comments: [], error: { kind: 'message', message: 'Busy' } }));
+    expect(screen.getByTestId('comment-row-2')).toBeTruthy();
+    expect(screen.queryByTestId('comment-error')).toBeNull();
+    expect(screen.getByTestId('comment-heading')).toHaveTextContent('Comments (1)');
+  });
 });
 
 describe('CommentSheet writing', () => {

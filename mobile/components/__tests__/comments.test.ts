@@ -77,6 +77,22 @@ describe('reading a thread', () => {
         error: null,
       },
     ],
+    [
+      'records with empty ids, keyed by their place',
+      {
+        comments: [
+          { id: '', text: 'a' },
+          { id: '', text: 'b' },
+        ],
+      },
+      {
+        comments: [
+          { id: '#0', author: '', author_image: '', text: 'a', date: '' },
+          { id: '#1', author: '', author_image: '', text: 'b', date: '' },
+        ],
+        error: null,
+      },
+    ],
   ])('an answer with %s', async (_name, body, expected) => {
     // Refusals carry their reasons in the body, so a 4xx/5xx body is read like any other.
     expect(await loadThread(clientOver(fakeFetch(JSON.stringify(body), 503)), 'wp', 5)).toEqual(expected);
@@ -190,6 +206,15 @@ describe('posting', () => {
       dialog: { title: '✅ Posted', message: 'Your comment has been posted to YouTube!' },
     });
     expect(client.calls).toEqual([['abc123', '  Super  ']]);
+  });
+
+  test('a YouTube post carries the id and the author name the back-end answers with', async () => {
+    const outcome = await sendComment(
+      answering({ success: true, comment_id: 'Ugx1', author: 'Zovrel News' }),
+      draft('youtube', 'Hi'),
+      now,
+    );
+    expect(outcome.record).toMatchObject({ id: 'Ugx1', author: 'Zovrel News', text: 'Hi' });
   });
 
   test('a site post carries the answer’s id and the trimmed name, and awaits approval', async () => {

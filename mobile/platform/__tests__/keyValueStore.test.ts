@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { createKeyValueStore } from '../createKeyValueStore';
 import { keyValueStore } from '../keyValueStore.native';
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
@@ -27,4 +28,15 @@ test('one removal takes keys out of both stores', async () => {
   expect(await keyValueStore.getItem('reporter_jwt_token')).toBeNull();
   expect(await keyValueStore.getItem('reporter_unlocked_v1')).toBeNull();
   expect(await keyValueStore.getItem('reporter_name')).toBe('Asha');
+});
+
+test('on the web, with no credential store, the reporter token is kept and removed in plain storage', async () => {
+  // The web build's store: plain storage only.
+  const webStore = createKeyValueStore(AsyncStorage);
+  await webStore.setItem('reporter_jwt_token', 'web.token.value');
+  expect(await AsyncStorage.getItem('reporter_jwt_token')).toBe('web.token.value');
+  expect(await webStore.getItem('reporter_jwt_token')).toBe('web.token.value');
+  expect(secureValues.size).toBe(0);
+  await webStore.removeItems(['reporter_jwt_token', 'reporter_unlocked_v1']);
+  expect(await AsyncStorage.getItem('reporter_jwt_token')).toBeNull();
 });

@@ -122,6 +122,18 @@ describe('parseWPPost', () => {
     ['empty size urls skipped', sized({ medium: '', thumbnail: 't' }, 'own'), 't'],
     ['no sizes: the media itself', sized({}, 'own'), 'own'],
     ['media without any address', sized({}), null],
+    [
+      'false and 0 size urls skipped',
+      {
+        'wp:featuredmedia': [
+          {
+            source_url: 'own',
+            media_details: { sizes: { medium: { source_url: false }, thumbnail: { source_url: 0 } } },
+          },
+        ],
+      },
+      'own',
+    ],
     ['no featured media', {}, null],
   ])('featured_image: %s', (_, embedded, expected) => {
     expect(parseWPPost(rawPost({ _embedded: embedded })).featured_image).toBe(expected);
@@ -341,6 +353,32 @@ describe('site and back-end requests', () => {
     expect(calls[0].init?.headers).toBeUndefined();
     expect([...form.keys()]).toEqual(['title', 'description', 'video']);
   });
+
+  it('submitVideo hands a device file to the form as its address, name and video type', async () => {
+    const append = jest.spyOn(FormData.prototype, 'append');
+    try {
+      const { content } = client({ [`${API}/api/submit-video`]: { body: { success: true } } });
+      await content.submitVideo('T', 'D', { uri: 'file:///v.mp4', name: 'v.mp4' });
+      expect(append).toHaveBeenCalledWith('video', { uri: 'file:///v.mp4', name: 'v.mp4', type: 'video/mp4' });
+    } finally {
+      append.mockRestore();
+    }
+  });
+
+  it.each([
+    ['a data: address', 'data:video/mp4;base64,TVA0'],
+    ['a blob: address', 'blob:http://localhost:8081/3f2a'],
+  ])('submitVideo reads a web file from %s and sends its bytes as a named video/mp4 file', async (_, uri) => {
+    const { content, calls } = client({
+      [uri]: { text: 'MP4 BYTES' },
+      [`${API}/api/submit-video`]: { body: { success: true } },
+    });
+    expect(await content.submitVideo('T', 'D', { uri, name: 'clip.mp4' })).toEqual({ success: true });
+    expect(calls.map((call) => call.url)).toEqual([uri, `${API}/api/submit-video`]);
+    const part = (calls[1].init?.body as FormData).get('video') as File;
+    expect(part).toBeInstanceOf(Blob);
+    expect([part.name, part.type, await part.text()]).toEqual(['clip.mp4', 'video/mp4', 'MP4 BYTES']);
+  });
 });
 
 const RSS = `<?xml version="1.0"?>
@@ -469,6 +507,7 @@ describe('formatDate', () => {
     [ago(604800), '15 Dec 2026'],
     ['2025-03-04T08:00:00', '4 Mar 2025'],
     ['2025-03-04', '4 Mar 2025'],
+    ['2026-12-22', '12h ago'],
     [new Date(now - 120_000).toISOString(), '2m ago'],
     ['not a dateTwith T', 'not a date'],
     ['garbage', 'garbage'],

@@ -7,6 +7,7 @@ import {
   readCachedVideos,
   toPostItem,
   toVideoItem,
+  toVideoItems,
   writeCachedVideos,
   type RawVideo,
 } from '../videoFeed';
@@ -110,6 +111,28 @@ describe('mapping', () => {
     expect(toPostItem(rawVideo('abc'))).toMatchObject({ id: 'abc', cfId: 'abc' });
   });
 
+  test.each([
+    ['no body', null, []],
+    ['no videos list', { videos: { 0: rawVideo(1) } }, []],
+    [
+      'entries without an object or an id to key them by dropped',
+      {
+        videos: [
+          null,
+          'cf_9',
+          { title: 'No id' },
+          rawVideo(''),
+          { ...rawVideo(1), id: null },
+          rawVideo(0),
+          rawVideo('b'),
+        ],
+      },
+      ['cf_0', 'cf_b'],
+    ],
+  ])('the feed list: %s', (_, body, ids) => {
+    expect(toVideoItems(body).map((item) => item.id)).toEqual(ids);
+  });
+
   test('fields in cache order, with defaults for missing, empty, zero and null values', () => {
     const item = toVideoItem({ id: 5, title: null, reporter_name: '', views: 0, timestamp: null, location: 0 });
     expect(Object.keys(item)).toEqual([
@@ -157,6 +180,7 @@ describe('fetchCFPost', () => {
     ['no connection', 'network-error', 'Network request failed'],
     ['a body that is not JSON', { notJson: true }, 'Unexpected token <'],
     ['a JSON null', { body: null }, 'Post not found'],
+    ['a post with an empty id', { body: rawVideo('') }, 'Post not found'],
   ])('%s fails with the expected text', async (_, answer, message) => {
     const { client } = scriptedBackEnd([answer], clock);
     await expect(client.fetchCFPost('7')).rejects.toThrow(message);
@@ -185,7 +209,16 @@ describe('the feed cache', () => {
 
   test('entries that are not whole items are dropped, the others kept', async () => {
     const whole = toVideoItem(rawVideo(3));
-    const damaged = [{ id: 'cf_1' }, { ...whole, reach: undefined }, { ...whole, reporterName: null }, null, 'cf_2'];
+    const damaged = [
+      { id: 'cf_1' },
+      { ...whole, reach: undefined },
+      { ...whole, reporterName: null },
+      null,
+      'cf_2',
+      { ...whole, id: undefined },
+      { ...whole, cfId: '' },
+      { ...whole, source: 'youtube' },
+    ];
     const { store } = memoryStore({ [CF_VIDEOS_CACHE_KEY]: JSON.stringify({ videos: [...damaged, whole], ts: 1 }) });
     expect(await readCachedVideos(store)).toEqual([whole]);
   });

@@ -66,6 +66,16 @@ test.each([
   expect(screen.getByText('No results found')).toBeTruthy();
 });
 
+test('a failed search after one with results shows "No results found", not the earlier results', async () => {
+  const answers = [async () => results([post(7)], 1), async () => Promise.reject(new Error('WP API HTTP 500'))];
+  setUp(() => answers.shift()!());
+  await searchFor('rain');
+  expect(screen.getByTestId('search-result-7')).toBeTruthy();
+  await searchFor('flood');
+  expect(screen.queryByTestId('search-result-7')).toBeNull();
+  expect(screen.getByText('No results found')).toBeTruthy();
+});
+
 test('the loading view while a search runs, in Kannada', async () => {
   const answer = deferred<PostResults>();
   setUp(() => answer.promise, 'kn');

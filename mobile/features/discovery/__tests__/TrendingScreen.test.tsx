@@ -116,6 +116,42 @@ test('no second load-more starts while one is under way', async () => {
   expect(screen.queryByTestId('trending-loading-more')).toBeNull();
 });
 
+test('a page count that changes while paging is followed: grown, the reader pages on', async () => {
+  const { content } = setUp(async (page = 1) => results(posts(page * 100 + 1, 10), page === 1 ? 20 : 30));
+  await settle();
+  await reachEnd();
+  await reachEnd();
+  await reachEnd();
+  expect(pagesAsked(content)).toEqual([1, 2, 3]);
+});
+
+test('in Kannada further pages are asked for within the Kannada category', async () => {
+  const { content } = setUp(site(25), 'kn');
+  await settle();
+  fireEvent.press(screen.getByTestId('test-categories-known'));
+  await settle();
+  await reachEnd();
+  expect(content.getTrending.mock.calls.slice(-2)).toEqual([
+    [1, 19],
+    [2, 19],
+  ]);
+});
+
+test("a failed page 1 after a language change empties the earlier language's list", async () => {
+  jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  setUp(async (page = 1, category) => {
+    if (category === 19) throw new Error('WP API HTTP 500');
+    return results(posts(page * 100 + 1, 10), 10);
+  });
+  await settle();
+  expect(screen.getByTestId('trending-item-101')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('test-categories-known'));
+  fireEvent.press(screen.getByTestId('test-language-kn'));
+  await settle();
+  expect(screen.queryByTestId('trending-item-101')).toBeNull();
+  expect(screen.getByText('ಸುದ್ದಿ ಕಂಡುಬಂದಿಲ್ಲ')).toBeTruthy();
+});
+
 /** The English list scrolled to its end (page 2 asked for), then the language turned to Kannada. */
 async function switchToKannadaAfterTheEnd() {
   await settle();

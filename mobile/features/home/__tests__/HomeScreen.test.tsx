@@ -235,7 +235,9 @@ describe('HomeScreen', () => {
       scrollTo(100);
       scrollTo(2150);
       expect(fake.newsCalls()).toHaveLength(1);
-      act(() => jest.advanceTimersByTime(400));
+      act(() => jest.advanceTimersByTime(399));
+      expect(fake.newsCalls()).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(1));
       expect(fake.newsCalls().map((call) => call.args[0])).toEqual([1, 2]);
     } finally {
       jest.useRealTimers();

@@ -1,6 +1,6 @@
 import { memoryStore } from '@/test/memoryStore';
 
-import { FOLLOWED_REPORTERS_KEY, parseFollowed, toggleFollow } from '../follow';
+import { FOLLOWED_REPORTERS_KEY, followMessage, parseFollowed, parseFollowedList, toggleFollow } from '../follow';
 
 function ports(initial: Record<string, string> = {}, language: 'en' | 'kn' = 'en') {
   const memory = memoryStore(initial);
@@ -111,3 +111,26 @@ it.each([
 ])('parseFollowed(%p)', (value, expected) => {
   expect(parseFollowed(value)).toEqual(expected);
 });
+
+// The article screen leaves a damaged value alone, so it must tell one apart from an empty list.
+it.each([
+  [null, []],
+  ['', []],
+  ['not json', null],
+  ['{"a":1}', null],
+  ['["A",3,"B"]', ['A', 'B']],
+])('parseFollowedList(%p)', (value, expected) => {
+  expect(parseFollowedList(value)).toEqual(expected);
+});
+
+it.each([
+  ['en', true, 'Now following Newsdesk & Bureau'],
+  ['en', false, 'Unfollowed Newsdesk & Bureau'],
+  ['kn', true, 'Newsdesk & Bureau ಅನುಸರಿಸಲಾಗಿದೆ!'],
+  ['kn', false, 'ಅನುಸರಣೆ ರದ್ದು ಮಾಡಲಾಗಿದೆ'],
+] as const)(
+  'followMessage in %s (following: %p) names the reporter as the reader reads it',
+  (language, following, message) => {
+    expect(followMessage('Newsdesk &amp; Bureau', following, language)).toBe(message);
+  },
+);

@@ -5,6 +5,8 @@ it.each([
   ['0123456789', '0123456789'],
   ['0123456789A', '0123456789...'],
   ['', ''],
+  ['📰📰📰📰📰📰', '📰📰📰📰📰📰'],
+  ['📰📰📰📰📰📰📰📰📰📰📰', '📰📰📰📰📰📰📰📰📰📰...'],
 ])('storyLabel(%p) is %p', (title, label) => {
   expect(storyLabel(title)).toBe(label);
 });
@@ -52,6 +54,26 @@ describe('throttleLatest', () => {
     jest.advanceTimersByTime(1000);
     throttled.push('e');
     expect(run.mock.calls.at(-1)).toEqual(['e']);
+  });
+
+  it('runs at once from the moment the interval is over, and never an older value after a newer one', () => {
+    // The clock is read apart from the timers, as on a busy device where a due timer fires late.
+    let clock = 0;
+    const run = jest.fn();
+    const throttled = throttleLatest(run, 400, () => clock);
+    throttled.push('a');
+    clock = 400;
+    throttled.push('b');
+    expect(run.mock.calls).toEqual([['a'], ['b']]);
+
+    clock = 500;
+    throttled.push('c');
+    clock = 900;
+    // The trailing run for 'c' is due but has not fired yet: 'd' waits for it and replaces 'c'.
+    throttled.push('d');
+    expect(run.mock.calls).toEqual([['a'], ['b']]);
+    jest.advanceTimersByTime(400);
+    expect(run.mock.calls).toEqual([['a'], ['b'], ['d']]);
   });
 
   it('drops a pending value when cancelled', () => {

@@ -15,6 +15,12 @@ describe('saveQuestion', () => {
     ]);
   });
 
+  it('keeps the first 500 characters of the trimmed question', async () => {
+    const { store, values } = memoryStore();
+    expect(await saveQuestion(`  ${'q'.repeat(600)}`, store, T1)).toBe(true);
+    expect(JSON.parse(values.get(PUBLIC_QUESTIONS_KEY)!)[0].text).toBe('q'.repeat(500));
+  });
+
   it('saves nothing for blanks only', async () => {
     const { store, values } = memoryStore();
     expect(await saveQuestion(' \n\t ', store, T1)).toBe(false);
@@ -26,6 +32,7 @@ describe('saveQuestion', () => {
     ['the write fails', { failWrites: true }, '[]'],
     ['the stored value is not JSON', {}, '{broken'],
     ['the stored value is no list', {}, '{"a":1}'],
+    ['the stored value is a text', {}, '"Where is the bus stand?"'],
   ])('fails and keeps the stored value when %s', async (_, switches, stored) => {
     const { store, values, control } = memoryStore({ [PUBLIC_QUESTIONS_KEY]: stored });
     Object.assign(control, switches);

@@ -142,11 +142,15 @@ describe('start-up', () => {
     expect(fake.home()).toMatchObject({ news: [], showingCachedNews: false });
   });
 
-  it('a cache read that comes back after the network answer is dropped', async () => {
+  it.each([
+    ['', false],
+    [', even when that answer could not be cached', true],
+  ])('a cache read that comes back after the network answer is dropped%s', async (_, failWrites) => {
     const memory = memoryStore({
       [HOME_CACHE_KEY]: JSON.stringify({ featured: [post(40)], ts: 1 }),
       [NEWS_CACHE_KEY]: JSON.stringify({ posts: [post(30)], ts: 1 }),
     });
+    memory.control.failWrites = failWrites;
     const { slowStore, releaseReads } = heldCacheReads(memory.store);
     const fake = setup({}, slowStore);
     await settle();
@@ -154,7 +158,41 @@ describe('start-up', () => {
     await act(async () => fake.newsCalls()[0].resolve(page([post(1)])));
     await act(async () => releaseReads());
     expect(fake.home().news.map((p) => p.id)).toEqual([1]);
+    expect(fake.home().showingCachedNews).toBe(false);
     expect(fake.home().featured.map((p) => p.id)).toEqual([60, 59]);
+  });
+
+  it('a cached page without posts leaves the spinner in place', async () => {
+    const fake = setup({ [NEWS_CACHE_KEY]: JSON.stringify({ posts: [], ts: 1 }) });
+    await settle();
+    expect(fake.home()).toMatchObject({ loading: true, showingCachedNews: false, news: [] });
+  });
+
+  it('a start-up read of the followed names that comes back after a follow tap is dropped', async () => {
+    const memory = memoryStore({ [FOLLOWED_REPORTERS_KEY]: '["A"]' });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let heldOne = false;
+    const store: KeyValueStore = {
+      ...memory.store,
+      // The first read of the names sees the value of that moment, and answers only when released.
+      getItem: async (key) => {
+        const value = memory.store.getItem(key);
+        if (key === FOLLOWED_REPORTERS_KEY && !heldOne) {
+          heldOne = true;
+          await gate;
+        }
+        return value;
+      },
+    };
+    const fake = setup({}, store);
+    await settle();
+    await act(async () => {
+      await fake.home().toggleFollowed('B');
+    });
+    expect(fake.home().followed).toEqual(['A', 'B']);
+    await act(async () => release());
+    expect(fake.home().followed).toEqual(['A', 'B']);
   });
 
   it('a failed first load keeps the cached carousel and logs it; a failed YouTube feed only drops videos', async () => {
@@ -171,6 +209,26 @@ describe('start-up', () => {
     expect(fake.home().featured.map((p) => p.id)).toEqual([40]);
     expect(fake.log.error).toHaveBeenCalledWith('Init load error:', new Error('HTTP 500'));
     expect(fake.memory.values.has(HOME_CACHE_KEY)).toBe(true);
+    expect(JSON.parse(fake.memory.values.get(HOME_CACHE_KEY)!).ts).toBe(1);
+  });
+
+  it.each([
+    ['the stories', 'getStories'],
+    ['the featured posts', 'getPosts'],
+  ] as const)('when %s fail, the start-up keeps the cached carousel and logs it', async (_, failing) => {
+    const fake = setup({ [HOME_CACHE_KEY]: JSON.stringify({ featured: [post(40)], ts: 1 }) });
+    await settle();
+    const failure = new Error('HTTP 502');
+    await act(async () => {
+      (failing === 'getStories' ? fake.calls.getStories[0] : fake.featuredCall()!).reject(failure);
+      if (failing !== 'getStories') fake.calls.getStories[0].resolve([post(50)]);
+      fake.calls.getCategories[0].resolve([category(3, 'Crime')]);
+      if (failing !== 'getPosts') fake.featuredCall()!.resolve(page([post(60)]));
+      fake.calls.getYoutubeFeed[0].resolve({ videos: [video('y1', 5)] });
+    });
+    expect(fake.log.error).toHaveBeenCalledWith('Init load error:', failure);
+    expect(fake.home()).toMatchObject({ stories: [], categories: [], videos: [] });
+    expect(fake.home().featured.map((p) => p.id)).toEqual([40]);
     expect(JSON.parse(fake.memory.values.get(HOME_CACHE_KEY)!).ts).toBe(1);
   });
 
@@ -211,6 +269,31 @@ describe('reload rule', () => {
     expect(fake.home().loading).toBe(false);
   });
 
+  it('an older page-1 load finishing first, by answer or by failure, leaves the spinner and paging to the newest', async () => {
+    const fake = setup();
+    await settle();
+    await answerHome(fake);
+    act(() => fake.home().selectCategory(3));
+    await settle();
+    const [older, newest] = fake.newsCalls();
+    await act(async () => older.resolve(page([post(1)], 1, 5)));
+    expect(fake.home().loading).toBe(true);
+    act(() => fake.home().handleLoadMore());
+    expect(fake.newsCalls()).toHaveLength(2);
+
+    await act(async () => newest.resolve(page([post(30)], 1, 2)));
+    act(() => fake.home().selectCategory(4));
+    await settle();
+    act(() => fake.home().selectCategory(3));
+    await settle();
+    const [, , left, chosen] = fake.newsCalls();
+    await act(async () => chosen.resolve(page([post(31)], 1, 2)));
+    await act(async () => left.reject(new Error('offline')));
+    act(() => fake.home().handleLoadMore());
+    expect(fake.newsCalls().at(-1)!.args.slice(0, 3)).toEqual([2, 10, 3]);
+    expect(fake.home().news.map((p) => p.id)).toEqual([31]);
+  });
+
   it('in English "All" means every category; a language change reloads', async () => {
     const fake = setup();
     await settle();
@@ -247,6 +330,19 @@ describe('reload rule', () => {
     expect(fake.home()).toMatchObject({ followedOnly: true, selectedCategory: 7 });
     act(() => fake.home().selectCategory(3));
     expect(fake.home()).toMatchObject({ followedOnly: false, selectedCategory: 3 });
+    act(() => fake.home().toggleFollowedOnly());
+    act(() => fake.home().selectAll());
+    expect(fake.home()).toMatchObject({ followedOnly: false, selectedCategory: null });
+  });
+
+  it('tapping the category already chosen keeps the cached page on screen', async () => {
+    const fake = setup({ [NEWS_CACHE_KEY]: JSON.stringify({ posts: [post(30)], ts: 1 }) });
+    await settle();
+    act(() => fake.home().selectAll());
+    act(() => fake.home().selectFromDrawer(null));
+    await settle();
+    expect(fake.home()).toMatchObject({ loading: true, showingCachedNews: true });
+    expect(fake.newsCalls()).toHaveLength(1);
   });
 });
 
@@ -273,6 +369,19 @@ describe('paging', () => {
     expect(fake.home().news.map((p) => p.id)).toEqual([1, 2, 3]);
     expect(fake.home().page).toBe(3);
     expect(fake.home().loadingMore).toBe(false);
+    // Only page 1 is what the next start shows at once.
+    expect(JSON.parse(fake.memory.values.get(NEWS_CACHE_KEY)!).posts).toEqual([post(1)]);
+  });
+
+  it('while page 1 of a newly chosen category loads, the end of the list asks for nothing', async () => {
+    const fake = await firstPage(5);
+    act(() => fake.home().selectCategory(3));
+    await settle();
+    act(() => fake.home().handleLoadMore());
+    expect(fake.newsCalls().map((call) => call.args.slice(0, 3))).toEqual([
+      [1, 10, null],
+      [1, 10, 3],
+    ]);
   });
 
   it('with a single page there is no further load', async () => {
@@ -362,15 +471,50 @@ describe('search', () => {
     expect(fake.home().feed.map((e) => (e.kind === 'post' ? e.post.id : e.kind))).toEqual([2, 1]);
   });
 
-  it('clearing the box within 600 ms searches nothing', async () => {
+  it.each([
+    ['clearing the box within 600 ms', ['rain', '']],
+    ['typing only blanks', ['   ']],
+  ])('%s searches nothing', async (_, typed) => {
     const fake = setup();
     await settle();
-    act(() => fake.home().handleSearchChange('rain'));
-    act(() => jest.advanceTimersByTime(400));
-    act(() => fake.home().handleSearchChange(''));
+    for (const text of typed) {
+      act(() => fake.home().handleSearchChange(text));
+      act(() => jest.advanceTimersByTime(400));
+    }
     act(() => jest.advanceTimersByTime(2000));
     expect(fake.calls.search).toHaveLength(0);
     expect(fake.home().searchResults).toBeNull();
+  });
+
+  it('ranks by the text as typed, blanks included', async () => {
+    const fake = setup();
+    await settle();
+    act(() => fake.home().handleSearchChange(' rain'));
+    act(() => jest.advanceTimersByTime(600));
+    expect(fake.calls.search[0].args).toEqual(['rain']);
+    await act(async () =>
+      fake.calls.search[0].resolve({
+        posts: [post(1, { title: 'Rainfall' }), post(2, { title: 'Heavy rain' })],
+        total: 2,
+      }),
+    );
+    expect(fake.home().searchResults!.map((p) => p.id)).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['emptying the box', (home: ReturnType<typeof useHomeFeed>) => home.handleSearchChange('')],
+    ['the clear button', (home: ReturnType<typeof useHomeFeed>) => home.clearSearch()],
+  ])("after %s, the next query's feed is the news until its own results come", async (_, clear) => {
+    const fake = setup();
+    await settle();
+    await act(async () => fake.newsCalls()[0].resolve(page([post(1)])));
+    act(() => fake.home().handleSearchChange('rain'));
+    act(() => jest.advanceTimersByTime(600));
+    await act(async () => fake.calls.search[0].resolve({ posts: [post(9)], total: 1 }));
+    act(() => clear(fake.home()));
+    act(() => fake.home().handleSearchChange('flood'));
+    expect(fake.home().searchResults).toBeNull();
+    expect(fake.home().feed.map((e) => (e.kind === 'post' ? e.post.id : e.kind))).toEqual([1]);
   });
 
   it('the clear button hides results; a search already under way is stored but not shown', async () => {
@@ -384,23 +528,31 @@ describe('search', () => {
     expect(fake.home().feed).toEqual([]);
   });
 
-  it('only the newest of overlapping searches is applied; a failure changes nothing', async () => {
-    const fake = setup();
-    await settle();
-    act(() => fake.home().handleSearchChange('a'));
-    act(() => jest.advanceTimersByTime(600));
-    act(() => fake.home().handleSearchChange('ab'));
-    act(() => jest.advanceTimersByTime(600));
-    await act(async () => fake.calls.search[1].resolve({ posts: [post(2)], total: 1 }));
-    await act(async () => fake.calls.search[0].resolve({ posts: [post(1)], total: 1 }));
-    expect(fake.home().searchResults!.map((p) => p.id)).toEqual([2]);
+  it.each([
+    ['the newest answers first', [1, 0]],
+    ['the older answers first', [0, 1]],
+  ])(
+    'of overlapping searches only the newest is applied and ends the spinner, when %s; a failure changes nothing',
+    async (_, order) => {
+      const fake = setup();
+      await settle();
+      act(() => fake.home().handleSearchChange('a'));
+      act(() => jest.advanceTimersByTime(600));
+      act(() => fake.home().handleSearchChange('ab'));
+      act(() => jest.advanceTimersByTime(600));
+      await act(async () => fake.calls.search[order[0]].resolve({ posts: [post(order[0] + 1)], total: 1 }));
+      if (order[0] === 0) expect(fake.home()).toMatchObject({ searching: true, searchResults: null });
+      await act(async () => fake.calls.search[order[1]].resolve({ posts: [post(order[1] + 1)], total: 1 }));
+      expect(fake.home().searchResults!.map((p) => p.id)).toEqual([2]);
+      expect(fake.home().searching).toBe(false);
 
-    act(() => fake.home().handleSearchChange('abc'));
-    act(() => jest.advanceTimersByTime(600));
-    await act(async () => fake.calls.search[2].reject(new Error('offline')));
-    expect(fake.home().searchResults!.map((p) => p.id)).toEqual([2]);
-    expect(fake.home().searching).toBe(false);
-  });
+      act(() => fake.home().handleSearchChange('abc'));
+      act(() => jest.advanceTimersByTime(600));
+      await act(async () => fake.calls.search[2].reject(new Error('offline')));
+      expect(fake.home().searchResults!.map((p) => p.id)).toEqual([2]);
+      expect(fake.home().searching).toBe(false);
+    },
+  );
 });
 
 describe('follow toggle', () => {

@@ -152,6 +152,17 @@ test('a like survives a refresh that brings the same video back; a failed refres
   expect(screen.getByTestId('video-list').props.refreshControl.props.refreshing).toBe(false);
 });
 
+test('a second tap takes the like back, on that card only', async () => {
+  const { answer } = await showScreen();
+  await answer([video(1), video(2)]);
+  const likes = (n: number) => within(screen.getByTestId(`video-card-cf_${n}`)).getByTestId('video-like-count');
+  fireEvent.press(within(screen.getByTestId('video-card-cf_1')).getByTestId('video-like-btn'));
+  fireEvent.press(within(screen.getByTestId('video-card-cf_2')).getByTestId('video-like-btn'));
+  fireEvent.press(within(screen.getByTestId('video-card-cf_1')).getByTestId('video-like-btn'));
+  expect(likes(1)).toHaveTextContent(/^2 Like/);
+  expect(likes(2)).toHaveTextContent(/^3 Like/);
+});
+
 test('a refresh hours later draws every age anew, on cards that stay as on new ones', async () => {
   const posted = Date.UTC(2026, 0, 10, 8, 0, 0);
   const { answer, clock } = await showScreen();
