@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Modal } from 'react-native';
 
 import { NewsSiteBase, YouTubeChannelUrl } from '@/config';
 import type { Category } from '@/services/content';
@@ -46,6 +46,13 @@ async function renderDrawer(visible: boolean) {
   return view;
 }
 
+/** The pointer events of the dimmed layer that holds the backdrop. */
+function dimAreaPointerEvents() {
+  let node = screen.getByTestId('sidebar-backdrop').parent;
+  while (node && node.props.pointerEvents === undefined) node = node.parent;
+  return node?.props.pointerEvents;
+}
+
 beforeEach(async () => {
   calls.length = 0;
   jest.useFakeTimers();
@@ -56,7 +63,9 @@ afterEach(() => jest.useRealTimers());
 describe('SidebarMenu', () => {
   test('lists home and the shown categories with decoded names, in English', async () => {
     await renderDrawer(true);
+    expect(screen.getByText('Zovrel')).toBeTruthy();
     expect(screen.getByText('CATEGORIES')).toBeTruthy();
+    expect(within(screen.getByTestId('sidebar-entry-home')).getByTestId('icon-home')).toBeTruthy();
     expect(screen.getByTestId('sidebar-entry-home')).toHaveTextContent('Home (All News)');
     expect(screen.getByTestId('sidebar-entry-7')).toHaveTextContent('Politics');
     expect(screen.getByTestId('sidebar-entry-8')).toHaveTextContent('Crime & Courts');
@@ -93,14 +102,15 @@ describe('SidebarMenu', () => {
     expect(calls).toEqual(['close', 'close']);
   });
 
-  test('the close button and the dim area close it, even while it opens', async () => {
+  test('the close button, the dim area and the system back action close it, even while it opens', async () => {
     const view = await renderDrawer(false);
     expect(screen.queryByTestId('sidebar-menu')).toBeNull();
     view.rerender(drawer(true));
     act(() => jest.advanceTimersByTime(100)); // mid-way through the opening motion
     fireEvent.press(screen.getByTestId('sidebar-backdrop'));
     fireEvent.press(screen.getByTestId('sidebar-close-btn'));
-    expect(calls).toEqual(['close', 'close']);
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    expect(calls).toEqual(['close', 'close', 'close']);
   });
 
   test('once closed and fully moved out it is not drawn', async () => {
@@ -108,6 +118,8 @@ describe('SidebarMenu', () => {
     act(() => jest.advanceTimersByTime(300));
     view.rerender(drawer(false));
     expect(screen.getByTestId('sidebar-menu')).toBeTruthy(); // still moving out
+    // While it leaves, the dim area lets taps through to the screen below.
+    expect(dimAreaPointerEvents()).toBe('none');
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByTestId('sidebar-menu')).toBeNull();
   });

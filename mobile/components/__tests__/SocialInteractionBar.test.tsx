@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Linking, Share } from 'react-native';
+import { Linking, Share, StyleSheet } from 'react-native';
 
 import { SocialInteractionBar } from '../SocialInteractionBar';
 
@@ -25,6 +25,16 @@ describe('SocialInteractionBar', () => {
     render(<SocialInteractionBar title="T" url="u" compact likeCount={7} />);
     for (const label of [...LABELS, '7']) expect(screen.queryByText(label)).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(5);
+    // Screen readers still name every button.
+    for (const label of ['7', ...LABELS.slice(1)]) expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
+  test.each([
+    ['by default', undefined, 1],
+    ['unless turned off', false, undefined],
+  ])('a thin line sits above the row %s', (_, divider, borderTopWidth) => {
+    render(<SocialInteractionBar title="T" url="u" divider={divider} />);
+    expect(StyleSheet.flatten(screen.getByTestId('social-bar').props.style).borderTopWidth).toBe(borderTopWidth);
   });
 
   test('like and comment call their handlers', () => {

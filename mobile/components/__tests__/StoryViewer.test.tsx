@@ -83,6 +83,12 @@ describe('StoryViewer', () => {
     expect(calls).toEqual(['close']);
   });
 
+  test('the left 40 % of the screen steps back and the right 60 % forward', async () => {
+    await open(0);
+    expect(screen.getByTestId('story-tap-back')).toHaveStyle({ left: 0, width: '40%' });
+    expect(screen.getByTestId('story-tap-next')).toHaveStyle({ right: 0, width: '60%' });
+  });
+
   test('a tap on the right zone at the last story closes at once', async () => {
     await open(4);
     fireEvent.press(screen.getByTestId('story-tap-next'));
@@ -124,9 +130,10 @@ describe('StoryViewer', () => {
   });
 
   test('badge, author line and picture: shown when present, left out when not', async () => {
+    jest.setSystemTime(new Date('2026-12-01T03:11:00')); // three hours after story 11 was posted
     await open(0);
     expect(screen.getByTestId('story-badge')).toHaveTextContent('Crime & Courts');
-    expect(screen.getByText(/^Ravi & Co • /)).toBeTruthy();
+    expect(screen.getByText('Ravi & Co • 3h ago')).toBeTruthy();
     expect(screen.getByText('Read More')).toBeTruthy();
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'http://img.test/11.png' });
     fireEvent.press(screen.getByTestId('story-tap-next'));
@@ -144,7 +151,7 @@ describe('StoryViewer', () => {
 
   test('the timer runs only while visible, and each opening starts at the start index', async () => {
     const view = await open(0, false);
-    elapse(20_000);
+    for (let story = 0; story < 6; story += 1) elapse(5000); // past the end of all five
     expect(calls).toEqual([]);
     view.rerender(viewer(3));
     expect(shownTitle()).toBe('Story 14');

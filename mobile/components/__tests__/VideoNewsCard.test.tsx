@@ -15,9 +15,11 @@ jest.mock('@/platform/links', () => ({
 jest.mock('@/platform/share', () => ({ shareSheet: { share: jest.fn(async () => {}) } }));
 // The sheet has its own tests; here only what the card hands it matters.
 jest.mock('../CommentSheet', () => ({
-  CommentSheet: (props: { visible: boolean; source: string; contentId: unknown }) => {
+  CommentSheet: (props: { visible: boolean; source: string; contentId: unknown; onClose: () => void }) => {
     const { Text: T } = jest.requireActual('react-native');
-    return props.visible ? <T testID="comment-sheet">{`${props.source}:${String(props.contentId)}`}</T> : null;
+    return props.visible ? (
+      <T testID="comment-sheet" onPress={props.onClose}>{`${props.source}:${String(props.contentId)}`}</T>
+    ) : null;
   },
 }));
 jest.mock('@/config', () => ({
@@ -101,6 +103,10 @@ describe('the inline player', () => {
     expect(player!.source).toBe('http://api.test/storage/17.mp4');
     expect(player!.loop).toBe(false);
     expect(player!.playCalls).toBe(1);
+    expect(screen.getByTestId('video-view').props).toMatchObject({
+      nativeControls: true,
+      fullscreenOptions: { enable: true },
+    });
     expect(screen.getByText('Loading video...')).toBeTruthy();
     act(() => player!.emit('statusChange', { status: 'loading' }));
     expect(screen.getByTestId('video-player-loading')).toBeTruthy();
@@ -222,13 +228,33 @@ describe('counts and actions', () => {
     expect(screen.queryByTestId('comment-sheet')).toBeNull();
     fireEvent.press(screen.getByTestId('video-comment-btn'));
     expect(screen.getByTestId('comment-sheet')).toHaveTextContent('zv:17');
+    fireEvent.press(screen.getByTestId('comment-sheet')); // the sheet's own close
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
   });
 
-  test('the reporter badge: initial and colour of the stored name', () => {
-    render(<WithLikes item={video({ reporterName: 'ravi' })} />);
+  test.each([
+    ['ravi', '#2E7D32'],
+    ['Ravi', '#00695C'],
+  ])('the reporter badge: initial and colour of the stored name %s', (reporterName, colour) => {
+    render(<WithLikes item={video({ reporterName })} />);
     expect(screen.getByTestId('video-reporter-initial')).toHaveTextContent('R');
     const badge = screen.getByTestId('video-reporter-initial').parent!.parent!;
-    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe('#2E7D32');
-    expect(screen.getByText(' · Udupi')).toBeTruthy();
+    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(colour);
+    expect(screen.getByText(`Reported by: ${reporterName} · Udupi`)).toBeTruthy();
+  });
+
+  test('the action labels and the store badge read as on the publisher page', () => {
+    render(<WithLikes item={video()} />);
+    const labels = ['like', 'comment', 'share', 'whatsapp', 'repost'].map((action) =>
+      screen.getByTestId(`video-${action}-btn`),
+    );
+    expect(labels.map((button) => within(button).getByText(/./).props.children)).toEqual([
+      'Like',
+      'Comment',
+      'Share',
+      'Whatsapp',
+      'Re-post',
+    ]);
+    expect(within(screen.getByTestId('video-store-badge')).getByText('GET IT ON')).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tabBarMetrics } from '@/features/shell/tabBar';
+import { SafeAreaWrapper } from '@/test/safeArea';
 
 import { FloatingDial } from '../FloatingDial';
 
@@ -22,4 +23,28 @@ test.each([
   );
   expect(screen.getByTestId('fab-anchor')).toHaveStyle({ bottom });
   expect(bottom).toBeGreaterThan(tabBarMetrics(inset).height);
+});
+
+describe('the options', () => {
+  const dial = (language: 'en' | 'kn') =>
+    render(
+      <SafeAreaWrapper>
+        <FloatingDial language={language} onQuestion={() => undefined} onUpload={() => undefined} />
+      </SafeAreaWrapper>,
+    );
+
+  test.each([
+    ['en', 'Public Question', 'Upload News'],
+    ['kn', 'ಸಾರ್ವಜನಿಕ ಪ್ರಶ್ನೆ', 'ಸುದ್ದಿ ಅಪ್ಲೊಡ್'],
+  ] as const)('open in %s with their labels, and a tap on the dim area closes them', (language, question, upload) => {
+    dial(language);
+    expect(screen.getByTestId('fab-btn')).toHaveProp('accessibilityState', { expanded: false });
+    fireEvent.press(screen.getByTestId('fab-btn'));
+    expect(screen.getByTestId('fab-btn')).toHaveProp('accessibilityState', { expanded: true });
+    expect(screen.getByLabelText(question)).toBeTruthy();
+    expect(screen.getByLabelText(upload)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('fab-backdrop'));
+    expect(screen.queryByTestId('fab-question-btn')).toBeNull();
+    expect(screen.getByTestId('fab-btn')).toHaveProp('accessibilityState', { expanded: false });
+  });
 });
