@@ -48,6 +48,19 @@ describe('video feed and single post', () => {
     assert.deepEqual((await feed('?page=9&limit=20')).videos, []);
   });
 
+  test('a page that ends at the last video says there is no more', async () => {
+    for (const [query, count] of [
+      ['?page=3&limit=15', 15],
+      ['?page=1&limit=45', 45],
+      ['?page=9&limit=5', 5],
+    ] as const) {
+      const response = await feed(query);
+      assert.equal(response.videos!.length, count, query);
+      assert.equal((response.body as { has_more: boolean }).has_more, false, query);
+    }
+    assert.equal(((await feed('?page=8&limit=5')).body as { has_more: boolean }).has_more, true);
+  });
+
   test('fields of a feed item', async () => {
     const [item] = (await feed('?page=1&limit=1')).videos as unknown as Record<string, unknown>[];
     assert.deepEqual(item, {
@@ -116,6 +129,24 @@ test('feed pages are answered from memory for FEED_CACHE_SECONDS', async () => {
     assert.deepEqual(await ids(), []);
     server.clock.offset = 2001;
     assert.deepEqual(await ids(), ['fresh-video']);
+    // Each page size is a page of its own, not the one another size left in memory.
+    const page = async (limit: number) =>
+      (await getJson(`${server.url}/api/cf/videos?page=1&limit=${limit}`)).body as { limit: number; videos: unknown[] };
+    await server.service.ctx.repos.videos.insertOnce({
+      id: 'fresher-video',
+      reporter_id: id,
+      video_key: 'videos/fresher-video.mp4',
+      thumb_key: '',
+      title: 'Fresher',
+      description: '',
+      location: '',
+      reporter_name: '',
+      created_at: Date.now() + 10_000,
+    });
+    server.clock.offset = 4002;
+    assert.equal((await page(20)).videos.length, 2);
+    const one = await page(1);
+    assert.deepEqual([one.limit, one.videos.length], [1, 1]);
   } finally {
     await server.close();
   }
@@ -156,6 +187,10 @@ describe('profiles and push tokens', () => {
     ['a location over 80 characters', { ...profileBody, location: 'x'.repeat(81) }],
     ['a blank display name', { ...profileBody, display_name: '  ' }],
     ['an id with a slash', { ...profileBody, id: '../etc' }],
+    [
+      'a picture address over 500 characters',
+      { ...profileBody, profile_pic_url: `https://x.example/${'p'.repeat(483)}` },
+    ],
     ['is_reporter 2', { ...profileBody, is_reporter: 2 }],
     ['is_reporter as text', { ...profileBody, is_reporter: '1' }],
   ] as const) {
@@ -165,6 +200,39 @@ describe('profiles and push tokens', () => {
       assert.ok(detailOf(response).length > 0);
     });
   }
+
+  test('saving again replaces every field, trimmed, and the time of the change', async () => {
+    const id = 'profile_1734000000000_def5678';
+    const save = (body: Record<string, unknown>) =>
+      postJson(`${server.url}/api/cf/profile`, { ...profileBody, id, ...body });
+    assert.equal((await save({})).status, 200);
+    const first = (await getJson(`${server.url}/api/cf/profile/${id}`)).body as { updated_at: number };
+    server.clock.offset = 5000;
+    try {
+      const changed = await save({
+        display_name: ' Anitha K ',
+        location: '  Udupi ',
+        profile_pic_url: ' https://pics.example/anitha.jpg ',
+        is_reporter: 0,
+      });
+      assert.equal(changed.status, 200);
+      const read = (await getJson(`${server.url}/api/cf/profile/${id}`)).body as Record<string, unknown>;
+      assert.deepEqual(
+        { ...read, updated_at: 0 },
+        {
+          id,
+          display_name: 'Anitha K',
+          location: 'Udupi',
+          profile_pic_url: 'https://pics.example/anitha.jpg',
+          is_reporter: 0,
+          updated_at: 0,
+        },
+      );
+      assert.ok(Number(read.updated_at) >= first.updated_at + 5000);
+    } finally {
+      server.clock.offset = 0;
+    }
+  });
 
   test('push tokens are kept once each', async () => {
     for (const token of ['ExponentPushToken[aaa]', 'ExponentPushToken[bbb]', 'ExponentPushToken[aaa]']) {
@@ -179,6 +247,15 @@ describe('profiles and push tokens', () => {
       assert.equal((await postJson(`${server.url}/api/push-token`, { token })).status, 400, token);
     }
     assert.equal((await postJson(`${server.url}/api/push-token`, { token: 'ExpoPushToken[ccc]' })).status, 200);
+  });
+
+  test('a push token is kept without the blanks around it', async () => {
+    assert.equal(
+      (await postJson(`${server.url}/api/push-token`, { token: ' ExponentPushToken[padded] \n' })).status,
+      200,
+    );
+    const tokens = (await server.service.ctx.repos.pushTokens.list()).map((t) => t.token);
+    assert.ok(tokens.includes('ExponentPushToken[padded]'));
   });
 });
 
@@ -216,7 +293,15 @@ describe('bad requests are 4xx with a detail, never 5xx', () => {
     ['a text body', 'hello', { 'content-type': 'text/plain' }],
     ['a body over 1 MB', JSON.stringify({ token: 'x'.repeat(1_100_000) })],
   ];
-  const paths = ['/api/reporter-login', '/api/push-token', '/api/cf/save-video-meta', '/api/cf/profile'];
+  const paths = [
+    '/api/reporter-login',
+    '/api/push-token',
+    '/api/cf/save-video-meta',
+    '/api/cf/profile',
+    '/api/comment',
+    '/api/report-post',
+    '/api/submit-post',
+  ];
 
   for (const [label, body, headers] of bodies) {
     test(label, async () => {
@@ -355,6 +440,24 @@ test('logs hold no access codes, tokens or upload signatures', async () => {
     const log = lines.join('');
     assert.match(log, /\/storage\/videos\/.*sig=\[redacted\]/);
     for (const secret of [code, token, sig]) assert.equal(log.includes(secret), false);
+  } finally {
+    await server.close();
+  }
+});
+
+test('query values that carry signatures are left out of the log however their names are written', async () => {
+  const lines: string[] = [];
+  const server = await startServer({
+    logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+  });
+  try {
+    const secrets = ['amz-secret-1', 'upper-secret-2', 'escaped-secret-3', 'token-secret-4'];
+    await fetch(
+      `${server.url}/api/health?X-Amz-Signature=${secrets[0]}&SIG=${secrets[1]}&%73ig=${secrets[2]}&Token=${secrets[3]}&page=2`,
+    );
+    const log = lines.join('');
+    for (const secret of secrets) assert.equal(log.includes(secret), false, secret);
+    assert.match(log, /X-Amz-Signature=\[redacted\]&SIG=\[redacted\]&%73ig=\[redacted\]&Token=\[redacted\]&page=2/);
   } finally {
     await server.close();
   }

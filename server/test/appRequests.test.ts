@@ -211,9 +211,22 @@ describe('comments on news posts reach a WordPress that checks e-mail addresses'
     assert.match(sentEmail(), /^reader-[0-9a-f]{16}@readers\.zovrel\.in$/);
   });
 
+  test('a name typed with combining accents gets the address of the same name typed composed', async () => {
+    assert.equal((await write('José', 'José@readers.zovrel.in')).status, 200);
+    const composed = sentEmail();
+    assert.equal((await write('José', 'Jose\u0301@readers.zovrel.in')).status, 200);
+    assert.equal(sentEmail(), composed);
+  });
+
   test('an address WordPress takes is sent unchanged', async () => {
     assert.equal((await write(' Asha  Rao', '.asha.rao@readers.zovrel.in')).status, 200);
     assert.equal(sentEmail(), '.asha.rao@readers.zovrel.in');
+  });
+
+  test("a comment is sent to be held for moderation, whatever the site's own settings", async () => {
+    assert.equal((await write('Asha', 'asha@readers.zovrel.in')).status, 200);
+    const sent = JSON.parse(wordpress.received.at(-1)!.text);
+    assert.deepEqual([sent.post, sent.status, sent.content], [1480, 'hold', 'ಒಳ್ಳೆಯ ವರದಿ']);
   });
 
   test("WordPress's refusal of what was sent is a 400 with a detail, not an outage", async () => {
@@ -221,6 +234,43 @@ describe('comments on news posts reach a WordPress that checks e-mail addresses'
     assert.equal(refused.status, 400);
     assert.deepEqual(refused.body, { success: false, detail: 'The news site did not accept this comment.' });
   });
+});
+
+test("the news site's own reasons for refusing a comment are told to the reader", async () => {
+  const reasons: Record<string, [number, string, string]> = {
+    again: [409, 'comment_duplicate', 'Duplicate comment detected; it looks as though you&#8217;ve already said that!'],
+    fast: [400, 'comment_flood', 'You are posting comments too quickly. Slow down.'],
+    closed: [403, 'rest_comment_closed', 'Sorry, comments are closed for this item.'],
+  };
+  const wordpress = await startPeer((req, res) => {
+    if (req.method === 'GET') return sendJson(res, 200, []);
+    const [status, code, message] = reasons[JSON.parse(req.text).content as string]!;
+    sendJson(res, status, { code, message, data: { status } });
+  });
+  const server = await startServer({
+    env: { WORDPRESS_BASE_URL: wordpress.url, WORDPRESS_USER: 'newsroom', WORDPRESS_APP_PASSWORD: 'wp app pass 1' },
+  });
+  try {
+    const expected: [string, string][] = [
+      ['again', 'Duplicate comment detected; it looks as though you’ve already said that!'],
+      ['fast', 'You are posting comments too quickly. Slow down.'],
+      ['closed', 'Sorry, comments are closed for this item.'],
+    ];
+    for (const [content, detail] of expected) {
+      const response = await postJson(`${server.url}/api/comment`, {
+        source: 'wp',
+        id: 1480,
+        content,
+        author_name: 'Asha',
+        author_email: 'asha@readers.zovrel.in',
+      });
+      assert.equal(response.status, 409, content);
+      assert.deepEqual(response.body, { success: false, detail }, content);
+    }
+  } finally {
+    await server.close();
+    await wordpress.close();
+  }
 });
 
 describe('comments of a post WordPress keeps to itself', () => {

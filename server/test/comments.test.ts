@@ -118,6 +118,9 @@ describe('news site comments', () => {
       [{ source: 'wp', id: 1477, content: 'x'.repeat(501), author_name: 'A', author_email: 'a@b.in' }, 400, /500/],
       [{ source: 'wp', id: 1477, content: 'Hi', author_name: 'N'.repeat(51), author_email: 'a@b.in' }, 400, /50/],
       [{ source: 'wp', id: 'abc', content: 'Hi', author_name: 'A', author_email: 'a@b.in' }, 400, /whole number/],
+      [{ source: 'wp', id: 1477, content: 'Hi', author_name: 'A', author_email: 'asha' }, 400, /e-mail/],
+      [{ source: 'wp', id: 1477, content: 'Hi', author_name: 'A', author_email: 'asha@localhost' }, 400, /e-mail/],
+      [{ source: 'wp', id: 1477, content: 'Hi', author_name: 'A', author_email: 'asha rao@b.in' }, 400, /e-mail/],
       [{ source: 'wp', id: 999999, content: 'Hi', author_name: 'A', author_email: 'a@b.in' }, 404, /does not exist/],
       [{ source: 'youtube', id: 'x', content: 'Hi', author_name: 'A' }, 400, /"wp"/],
     ];
@@ -248,12 +251,97 @@ describe('YouTube comments', () => {
     }
   });
 
+  test('a token YouTube no longer takes is renewed once and the call made again', async () => {
+    youtube.received.length = 0;
+    let refusedOnce = false;
+    youtube.handle((req, res) => {
+      if (!refusedOnce) {
+        refusedOnce = true;
+        return sendJson(res, 401, { error: { code: 401, status: 'UNAUTHENTICATED' } });
+      }
+      sendJson(res, 200, { items: [thread] });
+    });
+    try {
+      const read = await getJson(`${server.url}/api/comments?source=youtube&id=dQ7vZx1Kc2A`);
+      assert.equal(read.status, 200);
+      assert.equal((read.body as Json).comments.length, 1);
+      const [refused, retried] = youtube.received;
+      assert.notEqual(retried!.headers.authorization, refused!.headers.authorization);
+      assert.equal(retried!.query.get('textFormat'), 'plainText');
+    } finally {
+      youtubeApi();
+    }
+  });
+
+  test("YouTube's other refusals are told as what they are", async () => {
+    const cases: [number, unknown, Json][] = [
+      [
+        404,
+        { error: { code: 404, errors: [{ reason: 'videoNotFound' }] } },
+        { comments: [], error: 'This video is not on YouTube any more.' },
+      ],
+      [403, { error: { code: 403, status: 'PERMISSION_DENIED' } }, { comments: [], scope_error: true }],
+    ];
+    try {
+      for (const [status, answer, expected] of cases) {
+        youtube.handle((_req, res) => sendJson(res, status, answer));
+        const read = await getJson(`${server.url}/api/comments?source=youtube&id=Zr5tY2mWx9E`);
+        assert.deepEqual({ ...(read.body as Json), detail: undefined }, { ...expected, detail: undefined });
+      }
+    } finally {
+      youtubeApi();
+    }
+  });
+
+  test('scopes: one the endpoint does not name leaves it to YouTube; read-only scopes read but do not write', async () => {
+    for (const [scope, canWrite] of [
+      ['', true],
+      ['https://www.googleapis.com/auth/youtube.readonly', false],
+    ] as const) {
+      const endpoint = await startTokenEndpoint(scope);
+      const own = await startServer({ env: { ...youtubeEnv(`${endpoint.url}/token`, youtube.url), ...channelFeed() } });
+      try {
+        youtube.received.length = 0;
+        const read = await getJson(`${own.url}/api/comments?source=youtube&id=dQ7vZx1Kc2A`);
+        assert.equal((read.body as Json).comments.length, 1, scope);
+        const write = await postJson(`${own.url}/api/yt-comment`, { video_id: 'dQ7vZx1Kc2A', text: 'Hi' });
+        assert.equal((write.body as Json).success, canWrite, scope);
+        assert.equal(youtube.received.length, canWrite ? 2 : 1, scope);
+      } finally {
+        await own.close();
+        await endpoint.close();
+      }
+    }
+  });
+
+  test('a token is renewed a minute before it runs out, not used to its last second', async () => {
+    const endpoint = await startTokenEndpoint(YT_SCOPE.comments, 3600);
+    const own = await startServer({ env: { ...youtubeEnv(`${endpoint.url}/token`, youtube.url), ...channelFeed() } });
+    try {
+      const read = () => getJson(`${own.url}/api/comments?source=youtube&id=dQ7vZx1Kc2A`);
+      assert.equal((await read()).status, 200);
+      own.clock.offset = 58 * 60_000;
+      assert.equal((await read()).status, 200);
+      assert.equal(endpoint.issued(), 1);
+      own.clock.offset = 59 * 60_000 + 10_000;
+      assert.equal((await read()).status, 200);
+      assert.equal(endpoint.issued(), 2);
+    } finally {
+      await own.close();
+      await endpoint.close();
+    }
+  });
+
   test('without a linked channel the thread says so', async () => {
     const plain = await startServer();
     try {
       const read = await getJson(`${plain.url}/api/comments?source=youtube&id=dQ7vZx1Kc2A`);
       assert.equal(read.status, 503);
       assert.match((read.body as Json).error, /not linked/);
+      const write = await postJson(`${plain.url}/api/yt-comment`, { video_id: 'dQ7vZx1Kc2A', text: 'Hi' });
+      assert.equal(write.status, 503);
+      assert.equal((write.body as Json).success, false);
+      assert.match((write.body as Json).detail, /not linked/);
     } finally {
       await plain.close();
     }
@@ -336,6 +424,8 @@ describe('peers that answer oddly', () => {
       const response = await ask();
       assert.equal(response.status, 502, label);
       assert.match((response.body as Json).detail, /could not be reached/, label);
+      const peer = label.includes('YouTube') ? 'YouTube' : 'The news site';
+      assert.ok((response.body as Json).detail.startsWith(`${peer} could not`), label);
       assert.deepEqual({ ...(response.body as Json), ...shape }, response.body, label);
     }
   });
@@ -406,8 +496,71 @@ describe('comments on own videos', () => {
     assert.match(comments[0].date, /Z$/);
   });
 
+  test("each video's thread holds its own comments, the newest 200, with lengths counted in characters", async () => {
+    const own = await startServer();
+    try {
+      const { id: reporterId } = await own.addReporter('Thread Reporter');
+      for (const id of ['clip-a', 'clip-b']) {
+        await own.service.ctx.repos.videos.insertOnce({
+          id,
+          reporter_id: reporterId,
+          video_key: `videos/${id}-000.mp4`,
+          thumb_key: '',
+          title: id,
+          description: '',
+          location: '',
+          reporter_name: '',
+          created_at: 0,
+        });
+      }
+      const write = (id: string, content: string, name = 'Vani') =>
+        postJson(`${own.url}/api/comment`, { source: 'zv', id, content, author_name: name });
+      // Emoji take two UTF-16 units each; a reader counts one character.
+      const emojiComment = await write('clip-b', '🌧'.repeat(500), '🙂'.repeat(50));
+      assert.equal(emojiComment.status, 200, JSON.stringify(emojiComment.body));
+      assert.equal((await write('clip-b', '🌧'.repeat(501))).status, 400);
+      assert.equal((await write('clip-b', 'Hi', '🙂'.repeat(51))).status, 400);
+
+      const base = Date.UTC(2026, 2, 1);
+      for (let i = 0; i < 205; i++) {
+        await own.service.ctx.repos.zvComments.add({
+          id: `c${String(i).padStart(3, '0')}`,
+          video_id: 'clip-a',
+          author_name: 'Reader',
+          content: `comment ${i}`,
+          client_address: '127.0.0.1',
+          created_at: base + i * 1000,
+        });
+      }
+      const a = (await getJson(`${own.url}/api/comments?source=zv&id=clip-a`)).body as Json;
+      assert.equal(a.comments.length, 200);
+      assert.deepEqual([a.comments[0].text, a.comments[199].text], ['comment 204', 'comment 5']);
+      const stored = await own.service.ctx.repos.zvComments.newest('clip-b', 10);
+      assert.deepEqual(
+        stored.map((c) => c.client_address),
+        ['127.0.0.1'],
+      );
+      const thread = await getJson(`${own.url}/api/comments?source=zv&id=clip-b`);
+      assert.equal(thread.headers.get('cache-control'), 'no-store');
+      const b = thread.body as Json;
+      assert.deepEqual(
+        b.comments.map((c: Json) => [c.text.length, c.author.length]),
+        [[1000, 100]],
+      );
+    } finally {
+      await own.close();
+    }
+  });
+
   test('an unknown source or a missing id is refused in the thread shape', async () => {
-    for (const query of ['source=blog&id=1', 'source=wp&id=', 'source=youtube&id=../x']) {
+    for (const query of [
+      'source=blog&id=1',
+      'source=wp&id=',
+      'source=wp&id=0',
+      'source=youtube&id=../x',
+      'source=youtube&id=abc',
+      `source=zv&id=${'v'.repeat(65)}`,
+    ]) {
       const res = await getJson(`${server.url}/api/comments?${query}`);
       assert.equal(res.status, 400, query);
       assert.deepEqual((res.body as Json).comments, []);

@@ -8,6 +8,7 @@ import {
   notificationOf,
   notifyAll,
   readPushReceipts,
+  reviewQueue,
 } from '../src/editorCommands.ts';
 import { postJson, startServer, type TestServer } from './helpers.ts';
 import { sendJson, startPeer, type Peer } from './peers.ts';
@@ -73,6 +74,8 @@ describe('notify', () => {
     ]);
     assert.equal(result.code, 0, result.out);
     assert.match(result.out, /Handed 2 to the push service, failed 1; forgot 1/);
+    // Before it sends, notify tells what became of the notifications before.
+    assert.match(result.out, /^Earlier notifications: 0 delivered, 0 refused; forgot 0 unregistered device\(s\)\.$/m);
 
     assert.equal(push.received.length, 1);
     assert.equal(push.received[0]!.headers.authorization, 'Bearer push-secret');
@@ -92,7 +95,12 @@ describe('notify', () => {
     const refused = await admin(server, ['notify', '--body', 'x']);
     assert.equal(refused.code, 1, refused.out);
     assert.match(refused.out, /--title and --body/);
+    // {"title":"T","body":"…","sound":"default"} with a body of this many bytes takes exactly 4096.
+    const fullBody = 'b'.repeat(4096 - 41);
+    assert.equal(notificationOf(['--title', 'T', '--body', fullBody]).body, fullBody);
     for (const args of [
+      ['--title', 'T', '--body', `${fullBody}b`],
+      ['--title', '  ', '--body', 'Schools shut'],
       ['--title', 'x'],
       // Past the push service's 4096 bytes, though fewer characters.
       ['--title', 'ಮಳೆ', '--body', 'ಮಳೆ'.repeat(500)],
@@ -249,6 +257,132 @@ describe('notify', () => {
       await own.close();
     }
   });
+
+  test("only the devices called unregistered are forgotten, and a batch's odd answer is counted as failed", async () => {
+    const own = await startServer({ env: { PUSH_SERVICE_URL: `${push.url}/--/api/v2/push/send` } });
+    try {
+      const tokens = [
+        'ExponentPushToken[fine]',
+        'ExponentPushToken[busy]',
+        'ExponentPushToken[no-id]',
+        ...Array.from({ length: 101 }, (_, n) => `ExponentPushToken[n${n}]`),
+      ];
+      for (const token of tokens) await postJson(`${own.url}/api/push-token`, { token });
+      let batch = 0;
+      push.handle((req, res) => {
+        batch += 1;
+        // The second batch is answered without tickets, as an overloaded service may.
+        if (batch === 2) return sendJson(res, 200, { errors: [{ code: 'TOO_MANY_REQUESTS' }] });
+        const sent = JSON.parse(req.text) as { to: string }[];
+        const tickets = sent.map((m) =>
+          m.to.includes('busy')
+            ? { status: 'error', message: 'Too many messages', details: { error: 'MessageRateExceeded' } }
+            : m.to.includes('no-id')
+              ? { status: 'ok' }
+              : { status: 'ok', id: `ticket-${m.to}` },
+        );
+        // One ticket short: the last message of the batch has none.
+        sendJson(res, 200, { data: tickets.slice(0, -1) });
+      });
+      const report = await notifyAll(own.service.ctx, { title: 'T', body: 'B' });
+      assert.deepEqual([report.sent, report.failed, report.unregistered], [98, 6, []]);
+      assert.deepEqual(report.errors, ['Push service answered without tickets (TOO_MANY_REQUESTS)']);
+      const first = JSON.parse(push.received.at(-2)!.text) as Record<string, unknown>[];
+      assert.deepEqual(first[0], { to: 'ExponentPushToken[fine]', title: 'T', body: 'B', sound: 'default' });
+      const kept = (await own.service.ctx.repos.pushTokens.list()).map((t) => t.token);
+      assert.deepEqual(kept, tokens);
+      const tickets = await own.service.db.selectFrom('push_tickets').select(['id', 'token']).execute();
+      assert.ok(tickets.every((ticket) => typeof ticket.id === 'string' && ticket.id.startsWith('ticket-')));
+      assert.equal(tickets.length, 97);
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('tokens a refusal of mixed projects does not name are still sent', async () => {
+    const own = await startServer({ env: { PUSH_SERVICE_URL: `${push.url}/--/api/v2/push/send` } });
+    try {
+      const tokens = ['ExponentPushToken[r1]', 'ExponentPushToken[other1]', 'ExponentPushToken[unnamed]'];
+      for (const token of tokens) await postJson(`${own.url}/api/push-token`, { token });
+      const before = push.received.length;
+      push.handle((req, res) => {
+        const sent = (JSON.parse(req.text) as { to: string }[]).map((m) => m.to);
+        if (sent.length > 1) {
+          return sendJson(res, 400, {
+            errors: [
+              {
+                code: 'PUSH_TOO_MANY_EXPERIENCE_IDS',
+                details: { '@zovrel/app': ['ExponentPushToken[r1]'], '@someone/else': ['ExponentPushToken[other1]'] },
+              },
+            ],
+          });
+        }
+        sendJson(res, 200, { data: sent.map(() => ({ status: 'ok' })) });
+      });
+      const report = await notifyAll(own.service.ctx, { title: 'T', body: 'B' });
+      assert.deepEqual([report.sent, report.failed], [3, 0]);
+      const groups = push.received
+        .slice(before + 1)
+        .map((r) => (JSON.parse(r.text) as { to: string }[]).map((m) => m.to));
+      assert.deepEqual(groups, [
+        ['ExponentPushToken[r1]'],
+        ['ExponentPushToken[other1]'],
+        ['ExponentPushToken[unnamed]'],
+      ]);
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('receipts of more notifications than one request may ask about are all read; day-old tickets go unasked', async () => {
+    const own = await startServer({ env: { PUSH_SERVICE_URL: `${push.url}/--/api/v2/push/send` } });
+    try {
+      const now = Date.now();
+      const tokens = Array.from({ length: 1001 }, (_, n) => `ExponentPushToken[many${n}]`);
+      await own.service.db
+        .insertInto('push_tokens')
+        .values(tokens.map((token) => ({ token, created_at: now, last_seen_at: now })))
+        .execute();
+      const asked: string[][] = [];
+      push.handle((req, res) => {
+        if (req.path.endsWith('/getReceipts')) {
+          const { ids } = JSON.parse(req.text) as { ids: string[] };
+          asked.push(ids);
+          return sendJson(res, 200, { data: Object.fromEntries(ids.map((id) => [id, { status: 'ok' }])) });
+        }
+        const sent = JSON.parse(req.text) as { to: string }[];
+        sendJson(res, 200, { data: sent.map((m) => ({ status: 'ok', id: `ticket-${m.to}` })) });
+      });
+      assert.equal((await notifyAll(own.service.ctx, { title: 'T', body: 'B' })).sent, 1001);
+      // Sent longer ago than the push service keeps receipts.
+      await own.service.db
+        .insertInto('push_tickets')
+        .values({ id: 'ticket-from-yesterday', token: tokens[0]!, sent_at: now - 25 * 60 * 60_000 })
+        .execute();
+
+      own.clock.offset = 16 * 60_000;
+      const report = await readPushReceipts(own.service.ctx);
+      assert.equal(report.delivered, 1001);
+      assert.deepEqual(
+        asked.map((ids) => ids.length),
+        [1000, 1],
+      );
+      assert.ok(!asked.flat().includes('ticket-from-yesterday'));
+      assert.deepEqual(await own.service.db.selectFrom('push_tickets').select('id').execute(), []);
+
+      // Receipts the service cannot give now are asked for again next time.
+      await notifyAll(own.service.ctx, { title: 'T', body: 'B' });
+      push.handle((_req, res) => sendJson(res, 200, { errors: [{ code: 'INTERNAL_SERVER_ERROR' }] }));
+      own.clock.offset += 16 * 60_000;
+      const failed = await readPushReceipts(own.service.ctx);
+      assert.equal(failed.delivered, 0);
+      assert.equal(failed.errors.length, 2);
+      assert.match(failed.errors[0]!, /without receipts/);
+      assert.equal((await own.service.db.selectFrom('push_tickets').select('id').execute()).length, 1001);
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('review queues', () => {
@@ -286,12 +420,63 @@ describe('review queues', () => {
       await assert.rejects(command('queue', which), EditorCommandError, which);
     }
 
+    await assert.rejects(command('approve'), EditorCommandError);
     const item = await ctx.repos.submissions.find(reportId);
     assert.deepEqual([item?.status, item?.resolution_note], ['approved', 'fixed the name']);
     const left = await command('queue');
     assert.doesNotMatch(left, /Rain/);
     assert.match(left, new RegExp((story.body as Json).id));
   });
+});
+
+test('a rejected item leaves the queue; an item with a file shows its address', async () => {
+  const server = await startServer();
+  try {
+    const ctx = server.service.ctx;
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(96, 1)]);
+    const story = await postJson(`${server.url}/api/submit-post`, {
+      title: 'Pothole',
+      content: 'On the main road',
+      image_base64: jpeg.toString('base64'),
+      image_filename: 'pothole.jpg',
+    });
+    const id = (story.body as Json).id as string;
+    const item = (await ctx.repos.submissions.find(id))!;
+    assert.ok((await reviewQueue(ctx, 'posts')).includes(`file: ${server.url}/storage/${item.object_key} (100 bytes)`));
+    assert.match(await editorCommands.reject!.run(ctx, [id, 'not', 'news']), /^Rejected post "Pothole"/);
+    const rejected = await ctx.repos.submissions.find(id);
+    assert.deepEqual([rejected?.status, rejected?.resolution_note], ['rejected', 'not news']);
+    assert.equal(await reviewQueue(ctx, 'posts'), 'Nothing waits for review.');
+  } finally {
+    await server.close();
+  }
+});
+
+test('the queue lists the oldest item first, with the start of a long text', async () => {
+  const server = await startServer();
+  try {
+    for (const [minutes, title] of [
+      [0, 'First story'],
+      [1, 'Second story'],
+      [2, 'Third story'],
+    ] as const) {
+      server.clock.offset = minutes * 60_000;
+      await postJson(`${server.url}/api/submit-post`, { title, content: 'x', image_base64: '', image_filename: '' });
+    }
+    server.clock.offset = 3 * 60_000;
+    const long = `${'a'.repeat(200)}${'z'.repeat(100)}`;
+    await postJson(`${server.url}/api/submit-post`, {
+      title: 'Long story',
+      content: long,
+      image_base64: '',
+      image_filename: '',
+    });
+    const queue = await reviewQueue(server.service.ctx, 'posts');
+    assert.deepEqual(queue.match(/\w+ story/g), ['First story', 'Second story', 'Third story', 'Long story']);
+    assert.ok(queue.includes(`    ${'a'.repeat(200)}…`), queue);
+  } finally {
+    await server.close();
+  }
 });
 
 describe('what readers wrote, on the editor terminal', () => {
@@ -343,6 +528,10 @@ describe('what readers wrote, on the editor terminal', () => {
     assert.equal(approved.code, 0, approved.out);
     assert.ok(approved.out.includes(`caved\\u000aq1w2e3`), approved.out);
     assert.doesNotMatch(approved.out, /[\u0000-\u0009\u000b-\u001f]/);
+    const again = await admin(server, ['approve', id]);
+    assert.equal(again.code, 1, again.out);
+    assert.match(again.out, /already approved/);
+    assert.doesNotMatch(again.out, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/);
 
     const stored = await server.service.ctx.repos.submissions.find(id);
     assert.equal(stored?.title, title);

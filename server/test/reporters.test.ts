@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 import { detailOf, getJson, jwtPart, postJson, startServer, TEST_SECRET, type TestServer } from './helpers.ts';
 import { TOKEN_LIFETIME_SECONDS } from '../src/auth/tokens.ts';
+import { reissueCode, revokeReporter, signIn } from '../src/services/reporters.ts';
 
 const run = promisify(execFile);
 const serverDir = path.resolve(import.meta.dirname, '..');
@@ -32,6 +33,8 @@ describe('reporter sign-in', () => {
     const reporter = await server.service.ctx.repos.reporters.findByNameKey('asha rao');
     assert.equal(payload.sub, reporter!.id);
     assert.equal(Number(payload.exp) - Number(payload.iat), TOKEN_LIFETIME_SECONDS);
+    assert.equal(Number(payload.exp) - Number(payload.iat), 30 * 24 * 60 * 60, 'thirty days');
+    assert.equal(response.headers.get('cache-control'), 'no-store');
     assert.ok(Math.abs(Number(payload.iat) - Date.now() / 1000) < 60);
   });
 
@@ -51,8 +54,39 @@ describe('reporter sign-in', () => {
     await server.service.ctx.repos.loginFailures.clear('name:asha rao');
   });
 
+  test('a code read out in groups may be typed with blanks between them', async () => {
+    const grouped = `${code.slice(0, 4)} ${code.slice(4, 7)}  ${code.slice(7)}`;
+    const response = await postJson(`${server.url}/api/reporter-login`, {
+      reporter_name: 'Asha Rao',
+      access_code: grouped,
+    });
+    assert.equal(response.status, 200);
+  });
+
+  test('a name is kept as the editor typed it, without surrounding blanks', async () => {
+    const added = await server.addReporter('  Gowri  Shankar ');
+    const response = await postJson(`${server.url}/api/reporter-login`, {
+      reporter_name: 'gowri  shankar',
+      access_code: added.code,
+    });
+    assert.equal(response.status, 200);
+    assert.equal((response.body as { reporter_name: string }).reporter_name, 'Gowri  Shankar');
+  });
+
+  test('a sign-in clears the failures counted for the name before it', async () => {
+    const { code: geetaCode } = await server.addReporter('Geeta');
+    const attempt = (accessCode: string) =>
+      postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Geeta', access_code: accessCode });
+    for (let i = 0; i < 2; i++) assert.equal((await attempt('WRONG')).status, 401);
+    assert.equal((await attempt(geetaCode)).status, 200);
+    // A whole limit's worth of mistakes again before the name locks.
+    for (let i = 0; i < 3; i++) assert.equal((await attempt('WRONG')).status, 401, `failure ${i + 1}`);
+    assert.equal((await attempt(geetaCode)).status, 429);
+  });
+
   for (const [label, body] of [
     ['blank name', { reporter_name: '   ', access_code: 'ABC' }],
+    ['name over 200 characters', { reporter_name: 'N'.repeat(201), access_code: 'ABC' }],
     ['blank code', { reporter_name: 'Asha Rao', access_code: ' ' }],
     ['missing code', { reporter_name: 'Asha Rao' }],
     ['number for a name', { reporter_name: 17, access_code: 'ABC' }],
@@ -147,6 +181,29 @@ test('ended counting windows are pruned, open ones kept', async () => {
   }
 });
 
+test('Retry-After runs to the end of the last window that locks, in whole seconds rounded up', async () => {
+  const server = await startServer();
+  try {
+    let now = Date.UTC(2026, 2, 1, 9, 0, 0);
+    const ports = {
+      repos: server.service.ctx.repos,
+      tokens: server.service.ctx.tokens,
+      limits: { maxFailuresPerName: 2, maxFailuresPerAddress: 3, windowSeconds: 900 },
+      now: () => now,
+    };
+    const attempt = (name: string) => signIn(ports, { name, code: 'WRONG', clientAddress: '198.51.100.7' });
+    // The address's window opens a minute before the name's, so it also ends a minute earlier.
+    assert.equal((await attempt('someone')).kind, 'refused');
+    now += 60_000;
+    for (let i = 0; i < 2; i++) assert.equal((await attempt('Ravi')).kind, 'refused');
+    now += 500;
+    // Both are past their limits; the name's window ends 899.5 seconds later.
+    assert.deepEqual(await attempt('Ravi'), { kind: 'limited', retryAfterSeconds: 900 });
+  } finally {
+    await server.close();
+  }
+});
+
 describe('sign-in limit per client address', () => {
   let server: TestServer;
   before(async () => {
@@ -168,6 +225,20 @@ describe('sign-in limit per client address', () => {
   });
 });
 
+test('sign-ins that succeed do not count against the address they come from', async () => {
+  // A newsroom behind one address signs in many times a day.
+  const server = await startServer({ env: { LOGIN_MAX_FAILURES_PER_ADDRESS: '2' } });
+  try {
+    const { code } = await server.addReporter('Desk');
+    for (let i = 0; i < 5; i++) {
+      const response = await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Desk', access_code: code });
+      assert.equal(response.status, 200, `sign-in ${i + 1}`);
+    }
+  } finally {
+    await server.close();
+  }
+});
+
 describe('token check', () => {
   let server: TestServer;
   let token: string;
@@ -186,6 +257,11 @@ describe('token check', () => {
     const response = await verify(token);
     assert.equal(response.status, 200);
     assert.equal((response.body as { reporter_name: string }).reporter_name, 'Kiran');
+    // The scheme of an Authorization header is not case-sensitive.
+    const lower = await fetch(`${server.url}/api/verify-reporter-token`, {
+      headers: { authorization: `bearer ${token}` },
+    });
+    assert.equal(lower.status, 200);
   });
 
   test('refused tokens', async (t) => {
@@ -223,6 +299,7 @@ describe('token check', () => {
         const response = await verify(bearer);
         assert.equal(response.status, 401);
         assert.ok(detailOf(response).length > 0);
+        assert.equal(response.headers.get('www-authenticate'), 'Bearer');
       });
     }
   });
@@ -240,6 +317,25 @@ describe('token check', () => {
     const again = await postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Kiran', access_code: newCode });
     assert.equal(again.status, 401);
   });
+});
+
+test('a new code lets a revoked reporter back in, and only with that code', async () => {
+  const server = await startServer();
+  try {
+    const { code: oldCode } = await server.addReporter('Nanda');
+    await revokeReporter(server.service.ctx, 'Nanda');
+    const login = (accessCode: string) =>
+      postJson(`${server.url}/api/reporter-login`, { reporter_name: 'Nanda', access_code: accessCode });
+    assert.equal((await login(oldCode)).status, 401);
+    const { code: newCode } = await reissueCode(server.service.ctx, 'nanda');
+    assert.equal((await login(oldCode)).status, 401);
+    const signedIn = await login(newCode);
+    assert.equal(signedIn.status, 200);
+    const token = (signedIn.body as { token: string }).token;
+    assert.equal((await getJson(`${server.url}/api/verify-reporter-token`, token)).status, 200);
+  } finally {
+    await server.close();
+  }
 });
 
 function adminRunner(server: TestServer) {
@@ -274,6 +370,9 @@ describe('admin command line', () => {
     });
     const listed = await runAdmin('list');
     assert.match(listed, /active .* Lakshmi Devi/);
+    await runAdmin('add', 'Revathi');
+    await runAdmin('revoke', 'Revathi');
+    assert.match(await runAdmin('list'), /^revoked {2}\d{4}-\d\d-\d\d {2}Revathi$/m);
 
     const hashes = await server.service.db.selectFrom('reporters').select('code_hash').execute();
     assert.ok(hashes.every((row) => !row.code_hash.includes(code)));

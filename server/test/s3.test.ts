@@ -15,6 +15,14 @@ const secretAccessKey = process.env.S3_TEST_SECRET ?? '';
 const skip = endpoint === undefined ? 'no S3 test endpoint (S3_TEST_ENDPOINT); run through test/run.sh s3' : false;
 
 const bucket = `zovrel-${randomBytes(4).toString('hex')}`;
+/** The server's settings for the test bucket. */
+const serverEnv = {
+  STORAGE: 's3',
+  S3_BUCKET: bucket,
+  S3_ENDPOINT: endpoint ?? '',
+  S3_ACCESS_KEY_ID: accessKeyId,
+  S3_SECRET_ACCESS_KEY: secretAccessKey,
+};
 const settings = () => ({
   kind: 's3' as const,
   bucket,
@@ -93,11 +101,7 @@ describe('the upload road on S3 storage', { skip }, () => {
   before(async () => {
     server = await startServer({
       env: {
-        STORAGE: 's3',
-        S3_BUCKET: bucket,
-        S3_ENDPOINT: endpoint ?? '',
-        S3_ACCESS_KEY_ID: accessKeyId,
-        S3_SECRET_ACCESS_KEY: secretAccessKey,
+        ...serverEnv,
         S3_PUBLIC_BASE_URL: `https://cdn.example.com/${bucket}`,
       },
     });
@@ -177,6 +181,60 @@ describe('the upload road on S3 storage', { skip }, () => {
     assert.equal((saved.body as { thumb_url: string }).thumb_url, '');
     assert.equal(await server.service.ctx.storage.stat(thumb.key), undefined);
     assert.equal(await server.service.ctx.storage.stat(keptKeyOf(thumb.key)), undefined);
+  });
+});
+
+describe('reader submissions on S3 storage', { skip }, () => {
+  test("a reader's video and a story's picture are put into the bucket", async () => {
+    const server = await startServer({
+      env: {
+        ...serverEnv,
+      },
+    });
+    try {
+      const form = new FormData();
+      form.append('title', 'Flood');
+      const video = randomBytes(3000);
+      form.append('video', new Blob([new Uint8Array(video)], { type: 'video/webm' }), 'flood.webm');
+      const sent = await fetch(`${server.url}/api/submit-video`, { method: 'POST', body: form });
+      assert.equal(sent.status, 201, await sent.clone().text());
+      const picture = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(700)]);
+      const story = await postJson(`${server.url}/api/submit-post`, {
+        title: 'Road',
+        content: 'Caved in',
+        image_base64: picture.toString('base64'),
+        image_filename: 'road.jpg',
+      });
+      assert.equal(story.status, 201, JSON.stringify(story.body));
+
+      const submissions = server.service.ctx.repos.submissions;
+      const videoItem = (await submissions.find(((await sent.json()) as { id: string }).id))!;
+      const storyItem = (await submissions.find((story.body as { id: string }).id))!;
+      assert.match(videoItem.object_key, /^videos\/.+\.webm$/);
+      assert.deepEqual(await server.service.ctx.storage.stat(videoItem.object_key), { size: 3000 });
+      assert.deepEqual(await server.service.ctx.storage.stat(storyItem.object_key), { size: 704 });
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a picture the bucket refuses leaves no story in the queue without it', async () => {
+    const server = await startServer({
+      env: { ...serverEnv, S3_BUCKET: `${bucket}-missing` },
+    });
+    try {
+      const picture = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(700)]);
+      const story = await postJson(`${server.url}/api/submit-post`, {
+        title: 'Road',
+        content: 'Caved in',
+        image_base64: picture.toString('base64'),
+        image_filename: 'road.jpg',
+      });
+      assert.notEqual(story.status, 201);
+      assert.deepEqual(await server.service.ctx.repos.submissions.queue('post', 'pending'), []);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import type { SubmissionCountTable } from '../src/db/repositories/integrations.ts';
 import { reviewQueue } from '../src/editorCommands.ts';
 import { postJson, startServer, type TestServer } from './helpers.ts';
 import { sendJson, startPeer, type Peer } from './peers.ts';
@@ -134,6 +135,9 @@ describe('video submissions', () => {
       const noFile = new FormData();
       noFile.append('title', 'T');
       assert.equal((await submitVideo(other, noFile)).status, 400);
+      const emptyFile = await submitVideo(other, videoForm({ title: 'T' }, 0));
+      assert.equal(emptyFile.status, 400);
+      assert.match(emptyFile.body.detail, /video file is required/);
       const json = await postJson(`${other.url}/api/submit-video`, { title: 'T' });
       assert.equal(json.status, 415);
       assert.equal((await other.service.ctx.repos.submissions.queue(undefined, 'pending')).length, 0);
@@ -141,6 +145,33 @@ describe('video submissions', () => {
       await other.close();
     }
   });
+});
+
+test('a video submission takes a description of up to 5000 characters, sent to WordPress as text', async () => {
+  const wordpress = await startWordPress();
+  const server = await startServer({
+    env: { WORDPRESS_BASE_URL: wordpress.url, WORDPRESS_USER: 'newsroom', WORDPRESS_APP_PASSWORD: 'abcd efgh' },
+  });
+  try {
+    const long = await submitVideo(server, videoForm({ title: 'T', description: 'd'.repeat(5001) }, 10));
+    assert.equal(long.status, 400);
+    assert.match(long.body.detail, /description/i);
+    // Lengths are counted in characters: each of these takes two UTF-16 units.
+    const tooLongTitle = await submitVideo(server, videoForm({ title: '🌊'.repeat(201) }, 10));
+    assert.equal(tooLongTitle.status, 400);
+
+    const res = await submitVideo(
+      server,
+      videoForm({ title: '🌊'.repeat(200), description: '<img src=x onerror=alert(1)> Water & mud' }, 10),
+    );
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+    const post = JSON.parse(wordpress.received.find((r) => r.path === '/wp-json/wp/v2/posts')!.text);
+    assert.match(post.content, /<p>&lt;img src=x onerror=alert\(1\)&gt; Water &amp; mud<\/p>/);
+    assert.doesNotMatch(post.content, /<img/);
+  } finally {
+    await server.close();
+    await wordpress.close();
+  }
 });
 
 test('submissions side by side make the category once; one made elsewhere is taken from the refusal', async () => {
@@ -192,6 +223,71 @@ test('submissions side by side make the category once; one made elsewhere is tak
   }
 });
 
+test('a failed look-up of the category is tried again by the next submission', async () => {
+  let lookups = 0;
+  const wordpress = await startPeer((req, res) => {
+    const route = `${req.method} ${req.path}`;
+    if (route === 'GET /wp-json/wp/v2/categories') {
+      lookups += 1;
+      if (lookups === 1) return sendJson(res, 500, { code: 'internal_server_error', message: 'Database error' });
+      // Found by its name, written as WordPress gives it back (escaped) and in another case.
+      return sendJson(res, 200, [{ id: 41, name: 'VIDEO &amp; Photo submissions' }]);
+    }
+    if (route === 'POST /wp-json/wp/v2/media') return sendJson(res, 201, { id: 500, source_url: 'http://wp/clip.mp4' });
+    if (route === 'POST /wp-json/wp/v2/posts') return sendJson(res, 201, { id: 900, status: 'pending' });
+    if (route === 'POST /wp-json/wp/v2/media/500') return sendJson(res, 200, { id: 500, post: 900 });
+    sendJson(res, 404, { code: 'rest_no_route', message: 'No route', data: { status: 404 } });
+  });
+  const server = await startServer({
+    env: {
+      WORDPRESS_BASE_URL: wordpress.url,
+      WORDPRESS_USER: 'newsroom',
+      WORDPRESS_APP_PASSWORD: 'abcd efgh',
+      WORDPRESS_VIDEO_SUBMISSIONS_CATEGORY: 'Video & Photo Submissions',
+    },
+  });
+  try {
+    const first = await submitVideo(server, videoForm({ title: 'First' }, 10));
+    assert.equal(first.status, 201);
+    const failed = (await server.service.ctx.repos.submissions.find(first.body.id))!;
+    assert.deepEqual([failed.wp_post_id, failed.wp_error], [null, 'WordPress answered HTTP 500']);
+
+    const second = await submitVideo(server, videoForm({ title: 'Second' }, 10));
+    const offered = (await server.service.ctx.repos.submissions.find(second.body.id))!;
+    assert.deepEqual([offered.wp_post_id, offered.wp_error], [900, null]);
+    const posted = wordpress.received.filter((r) => r.path === '/wp-json/wp/v2/posts').map((r) => JSON.parse(r.text));
+    assert.deepEqual(
+      posted.map((post) => post.categories),
+      [[41]],
+    );
+    assert.ok(!wordpress.received.some((r) => r.method === 'POST' && r.path === '/wp-json/wp/v2/categories'));
+  } finally {
+    await server.close();
+    await wordpress.close();
+  }
+});
+
+test('a video whose file name WordPress could not take in a header still reaches it, under a safe name', async () => {
+  const wordpress = await startWordPress();
+  const server = await startServer({
+    env: { WORDPRESS_BASE_URL: wordpress.url, WORDPRESS_USER: 'newsroom', WORDPRESS_APP_PASSWORD: 'abcd efgh' },
+  });
+  try {
+    const form = new FormData();
+    form.append('title', 'Rain');
+    form.append('video', new Blob([Buffer.alloc(10, 7)], { type: 'video/mp4' }), 'ಮಳೆ ವರದಿ 1.mp4');
+    const res = await submitVideo(server, form);
+    assert.equal(res.status, 201);
+    const item = (await server.service.ctx.repos.submissions.find(res.body.id))!;
+    assert.deepEqual([item.wp_post_id, item.wp_error, item.file_name], [900, null, 'ಮಳೆ ವರದಿ 1.mp4']);
+    const media = wordpress.received.find((r) => r.path === '/wp-json/wp/v2/media')!;
+    assert.match(String(media.headers['content-disposition']), /^attachment; filename="[\w.-]+\.mp4"$/);
+  } finally {
+    await server.close();
+    await wordpress.close();
+  }
+});
+
 test('a pending post whose video could not be attached is still the one the queue names', async () => {
   const wordpress = await startWordPress(503);
   const server = await startServer({
@@ -235,6 +331,7 @@ describe('story submissions and reports', () => {
   });
 
   const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(500, 1)]);
+  const jpegOf = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, 1)]);
 
   test('a story with its picture is kept for review', async () => {
     const res = await postJson(`${server.url}/api/submit-post`, {
@@ -247,6 +344,62 @@ describe('story submissions and reports', () => {
     const item = (await server.service.ctx.repos.submissions.find((res.body as Json).id))!;
     assert.deepEqual([item.kind, item.status, item.size, item.file_name], ['post', 'pending', 504, 'road.jpg']);
     assert.equal((await server.service.ctx.storage.stat(item.object_key))?.size, 504);
+  });
+
+  test('a picture of exactly the limit and a story of 20,000 characters are taken', async () => {
+    const res = await postJson(`${server.url}/api/submit-post`, {
+      title: 'ಮಳೆ',
+      content: 'ಕ'.repeat(20_000),
+      image_base64: jpegOf(2048).toString('base64'),
+      image_filename: 'big.jpg',
+    });
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+    const item = (await server.service.ctx.repos.submissions.find((res.body as Json).id))!;
+    assert.equal(item.size, 2048);
+    assert.equal((await server.service.ctx.storage.stat(item.object_key))?.size, 2048);
+    // A picture with only the first two bytes of a JPEG's start is not one.
+    const notJpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0x00]), Buffer.alloc(100, 1)]);
+    const refused = await postJson(`${server.url}/api/submit-post`, {
+      title: 'T',
+      content: 'x',
+      image_base64: notJpeg.toString('base64'),
+      image_filename: '',
+    });
+    assert.equal(refused.status, 415);
+  });
+
+  test('each kind is counted apart, a refused one is not counted, and the count ends with its hour', async () => {
+    const limited = await startServer({ env: { SUBMISSIONS_PER_ADDRESS_PER_HOUR: '1' } });
+    try {
+      const story = (image = '') =>
+        postJson(`${limited.url}/api/submit-post`, {
+          title: 'T',
+          content: 'x',
+          image_base64: image,
+          image_filename: '',
+        });
+      const report = (postTitle = 'T') =>
+        postJson(`${limited.url}/api/report-post`, { post_id: 1480, reason: 'Wrong', post_title: postTitle });
+      assert.equal((await story(Buffer.from('GIF89a....').toString('base64'))).status, 415);
+      assert.equal((await report('t'.repeat(301))).status, 400);
+      assert.equal((await story()).status, 201);
+      assert.equal((await report()).status, 201);
+      assert.equal((await story()).status, 429);
+      assert.equal((await report()).status, 429);
+
+      // Windows of addresses that have not come back are dropped once they end.
+      const counts = limited.service.db.withTables<{ submission_counts: SubmissionCountTable }>();
+      await counts
+        .insertInto('submission_counts')
+        .values({ bucket: 'report:192.0.2.1', window_start: Date.now() - 2 * 3_600_000, count: 3 })
+        .execute();
+      limited.clock.offset = 3_600_000 + 1;
+      assert.equal((await story()).status, 201);
+      const buckets = await counts.selectFrom('submission_counts').select('bucket').execute();
+      assert.ok(!buckets.some((row) => row.bucket === 'report:192.0.2.1'));
+    } finally {
+      await limited.close();
+    }
   });
 
   test('bad stories and reports are refused with a detail', async () => {
@@ -268,6 +421,13 @@ describe('story submissions and reports', () => {
       ['/api/report-post', { post_id: 9007199254740993, reason: 'Wrong', post_title: 'T' }, 400],
       ['/api/report-post', { post_id: 1e300, reason: 'Wrong', post_title: 'T' }, 400],
       ['/api/report-post', { post_id: 1480, reason: 'x'.repeat(1001), post_title: 'T' }, 400],
+      ['/api/report-post', { post_id: 1480, reason: 'Wrong', post_title: 't'.repeat(301) }, 400],
+      ['/api/submit-post', { title: 'T', content: 's'.repeat(20_001), image_base64: '', image_filename: '' }, 400],
+      [
+        '/api/submit-post',
+        { title: 'T', content: 'x', image_base64: jpegOf(2049).toString('base64'), image_filename: '' },
+        413,
+      ],
     ];
     for (const [route, body, status] of cases) {
       const res = await postJson(`${server.url}${route}`, body);
@@ -286,5 +446,6 @@ describe('story submissions and reports', () => {
     assert.equal(res.status, 201);
     const [item] = await server.service.ctx.repos.submissions.queue('report', 'pending');
     assert.deepEqual([item!.post_id, item!.body, item!.title], ['1480', 'Wrong place name', 'Heavy rain']);
+    assert.equal(item!.client_address, '127.0.0.1');
   });
 });

@@ -138,6 +138,46 @@ describe('the upload road', () => {
     assert.equal(videos[0]!.reporter_id, reporter!.id);
   });
 
+  test('a ticket signs the type and size limit of its kind, and is not cached', async () => {
+    const cases: [string, string, string, number][] = [
+      // Without a content type a ticket is for an MP4.
+      ['/api/generate-upload-url', 'video/mp4', '.mp4', 83_886_080],
+      ['/api/generate-upload-url?content_type=video%2Fquicktime', 'video/quicktime', '.mov', 83_886_080],
+      ['/api/generate-upload-url?content_type=video%2Fwebm', 'video/webm', '.webm', 83_886_080],
+      ['/api/generate-thumb-url', 'image/jpeg', '.jpg', 2 * 1024 * 1024],
+    ];
+    for (const [path, contentType, extension, maxBytes] of cases) {
+      const issuedAt = Date.now();
+      const response = await getJson(`${server.url}${path}`, token);
+      assert.equal(response.status, 200, path);
+      assert.equal(response.headers.get('cache-control'), 'no-store', path);
+      const ticket = response.body as Ticket;
+      assert.ok(ticket.key.endsWith(extension), path);
+      const query = new URL(ticket.upload_url).searchParams;
+      assert.deepEqual([query.get('ct'), Number(query.get('max'))], [contentType, maxBytes], path);
+      // UPLOAD_URL_TTL_SECONDS is 60 here.
+      const lifetime = Number(query.get('exp')) - issuedAt;
+      assert.ok(lifetime > 55_000 && lifetime <= 61_000, `${path}: ${lifetime}`);
+    }
+  });
+
+  test('the Content-Type of a PUT is compared without regard to case or parameters', async () => {
+    const ticket = await videoTicket();
+    assert.equal((await putBytes(ticket.upload_url, video, 'Video/MP4; codecs="avc1.42E01E"')).status, 200);
+    assert.equal((await server.service.ctx.storage.stat(ticket.key))!.size, video.length);
+  });
+
+  test('stored objects may be cached for good', async () => {
+    const ticket = await videoTicket();
+    assert.equal((await putBytes(ticket.upload_url, video, 'video/mp4')).status, 200);
+    const response = await fetch(`${server.url}/storage/${ticket.key}`);
+    assert.equal(response.status, 200);
+    const cacheControl = response.headers.get('cache-control') ?? '';
+    assert.match(cacheControl, /\bmax-age=31536000\b/);
+    assert.match(cacheControl, /\bimmutable\b/);
+    await response.arrayBuffer();
+  });
+
   test('tickets need a valid reporter token', async () => {
     for (const path of ['/api/generate-upload-url?content_type=video%2Fmp4', '/api/generate-thumb-url']) {
       for (const bearer of [undefined, 'nonsense']) {
@@ -314,6 +354,40 @@ describe('the upload road', () => {
       const ticket = await uploaded();
       assert.equal((await postJson(`${server.url}/api/cf/save-video-meta`, meta(ticket))).status, 401);
       assert.equal((await saveMeta(meta(ticket, { title: '   ' }))).status, 400);
+    });
+    await t.test("a video ticket's key named as the thumbnail", async () => {
+      const ticket = await uploaded();
+      const otherVideo = await uploaded();
+      const response = await saveMeta(meta(ticket, { thumb_key: otherVideo.key }));
+      assert.equal(response.status, 403);
+      assert.equal(await server.service.ctx.repos.videos.findById(ticket.video_id!), undefined);
+    });
+    await t.test('texts past their bounds', async () => {
+      const ticket = await uploaded();
+      for (const extra of [
+        { title: 't'.repeat(301) },
+        { description: 'd'.repeat(5001) },
+        { location: 'l'.repeat(301) },
+        { reporter_name: 'r'.repeat(101) },
+        { video_id: '' },
+      ]) {
+        const response = await saveMeta(meta(ticket, extra));
+        assert.equal(response.status, 400, JSON.stringify(extra).slice(0, 40));
+        assert.ok(detailOf(response).length > 0);
+      }
+      assert.equal(await server.service.ctx.repos.videos.findById(ticket.video_id!), undefined);
+    });
+    await t.test('texts are stored without surrounding blanks', async () => {
+      const ticket = await uploaded();
+      const response = await saveMeta(
+        meta(ticket, { description: '\n Heavy rain since morning \n', location: '  Udupi ', reporter_name: '   ' }),
+      );
+      assert.equal(response.status, 200);
+      const body = response.body as { description: string; location: string; reporter_name: string };
+      assert.deepEqual(
+        [body.description, body.location, body.reporter_name],
+        ['Heavy rain since morning', 'Udupi', 'Asha Rao'],
+      );
     });
     await t.test("an empty reporter_name shows the reporter's own name", async () => {
       const ticket = await uploaded();
