@@ -185,6 +185,15 @@ describe('the upload road on S3 storage', { skip }, () => {
 });
 
 describe('reader submissions on S3 storage', { skip }, () => {
+  /** A reader's story with a 704-byte picture. */
+  const sendStoryWithPicture = (server: TestServer) =>
+    postJson(`${server.url}/api/submit-post`, {
+      title: 'Road',
+      content: 'Caved in',
+      image_base64: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(700)]).toString('base64'),
+      image_filename: 'road.jpg',
+    });
+
   test("a reader's video and a story's picture are put into the bucket", async () => {
     const server = await startServer({
       env: {
@@ -198,13 +207,7 @@ describe('reader submissions on S3 storage', { skip }, () => {
       form.append('video', new Blob([new Uint8Array(video)], { type: 'video/webm' }), 'flood.webm');
       const sent = await fetch(`${server.url}/api/submit-video`, { method: 'POST', body: form });
       assert.equal(sent.status, 201, await sent.clone().text());
-      const picture = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(700)]);
-      const story = await postJson(`${server.url}/api/submit-post`, {
-        title: 'Road',
-        content: 'Caved in',
-        image_base64: picture.toString('base64'),
-        image_filename: 'road.jpg',
-      });
+      const story = await sendStoryWithPicture(server);
       assert.equal(story.status, 201, JSON.stringify(story.body));
 
       const submissions = server.service.ctx.repos.submissions;
@@ -223,13 +226,7 @@ describe('reader submissions on S3 storage', { skip }, () => {
       env: { ...serverEnv, S3_BUCKET: `${bucket}-missing` },
     });
     try {
-      const picture = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(700)]);
-      const story = await postJson(`${server.url}/api/submit-post`, {
-        title: 'Road',
-        content: 'Caved in',
-        image_base64: picture.toString('base64'),
-        image_filename: 'road.jpg',
-      });
+      const story = await sendStoryWithPicture(server);
       assert.notEqual(story.status, 201);
       assert.deepEqual(await server.service.ctx.repos.submissions.queue('post', 'pending'), []);
     } finally {
