@@ -128,10 +128,20 @@ describe('video submissions', () => {
     }
   });
 
-  test('need a title and a video', async () => {
+  test('need a title and one video, in its field', async () => {
     const other = await startServer();
     try {
       assert.equal((await submitVideo(other, videoForm({}, 10))).status, 400);
+      const twoFiles = videoForm({ title: 'T' }, 10);
+      twoFiles.append('video', new Blob([Buffer.alloc(10, 7)], { type: 'video/mp4' }), 'second.mp4');
+      const elsewhere = new FormData();
+      elsewhere.append('title', 'T');
+      elsewhere.append('clip', new Blob([Buffer.alloc(10, 7)], { type: 'video/mp4' }), 'clip.mp4');
+      for (const form of [twoFiles, elsewhere]) {
+        const refused = await submitVideo(other, form);
+        assert.deepEqual([refused.status, refused.body.detail], [400, 'Send one file, in the field "video".']);
+      }
+      assert.deepEqual(fs.readdirSync(path.join(other.env.DATA_DIR!, 'submissions-in-progress')), []);
       const noFile = new FormData();
       noFile.append('title', 'T');
       assert.equal((await submitVideo(other, noFile)).status, 400);
@@ -260,7 +270,8 @@ test('a failed look-up of the category is tried again by the next submission', a
       posted.map((post) => post.categories),
       [[41]],
     );
-    assert.ok(!wordpress.received.some((r) => r.method === 'POST' && r.path === '/wp-json/wp/v2/categories'));
+    const made = wordpress.received.filter((r) => r.method === 'POST' && r.path === '/wp-json/wp/v2/categories');
+    assert.equal(made.length, 0, 'the category found is not made again');
   } finally {
     await server.close();
     await wordpress.close();
@@ -396,7 +407,7 @@ describe('story submissions and reports', () => {
       limited.clock.offset = 3_600_000 + 1;
       assert.equal((await story()).status, 201);
       const buckets = await counts.selectFrom('submission_counts').select('bucket').execute();
-      assert.ok(!buckets.some((row) => row.bucket === 'report:192.0.2.1'));
+      assert.ok(!buckets.some((row) => row.bucket === 'report:192.0.2.1'), 'an ended window is dropped');
     } finally {
       await limited.close();
     }

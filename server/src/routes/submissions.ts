@@ -73,6 +73,7 @@ function usableBoundary(contentType: string): boolean {
 }
 
 const endedInVideo = () => new HttpError(400, 'The form ended in the middle of the video.');
+const oneFileOnly = () => new HttpError(400, 'Send one file, in the field "video".');
 
 /**
  * The form parser's own word for a body that ended inside a part: a plain error, told apart only by
@@ -191,7 +192,7 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
           }
           if (part.fieldname !== 'video' || video) {
             part.file.resume();
-            throw new HttpError(400, 'Send one file, in the field "video".');
+            throw oneFileOnly();
           }
           if (!VIDEO_TYPES.has(part.mimetype)) {
             part.file.resume();
@@ -234,6 +235,8 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
         if (error instanceof Error && error.name === 'AbortError' && error.cause instanceof HttpError)
           throw error.cause;
         if (partEndedEarly(error)) throw endedInVideo();
+        // The parser stops at a second file itself, with a 413 that would read as a file too large.
+        if ((error as { code?: string }).code === 'FST_FILES_LIMIT') throw oneFileOnly();
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           throw new HttpError(413, `The video is larger than ${Math.floor(limits.maxVideoBytes / 1048576)} MB.`);
         }
