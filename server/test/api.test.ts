@@ -228,7 +228,7 @@ describe('profiles and push tokens', () => {
           updated_at: 0,
         },
       );
-      assert.ok(Number(read.updated_at) >= first.updated_at + 5000);
+      assert.ok(Number(read.updated_at) >= first.updated_at + 5000, 'the time of the second save');
     } finally {
       server.clock.offset = 0;
     }
@@ -255,7 +255,7 @@ describe('profiles and push tokens', () => {
       200,
     );
     const tokens = (await server.service.ctx.repos.pushTokens.list()).map((t) => t.token);
-    assert.ok(tokens.includes('ExponentPushToken[padded]'));
+    assert.ok(tokens.includes('ExponentPushToken[padded]'), tokens.join(', '));
   });
 });
 

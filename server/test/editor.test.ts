@@ -292,7 +292,10 @@ describe('notify', () => {
       const kept = (await own.service.ctx.repos.pushTokens.list()).map((t) => t.token);
       assert.deepEqual(kept, tokens);
       const tickets = await own.service.db.selectFrom('push_tickets').select(['id', 'token']).execute();
-      assert.ok(tickets.every((ticket) => typeof ticket.id === 'string' && ticket.id.startsWith('ticket-')));
+      assert.ok(
+        tickets.every((ticket) => typeof ticket.id === 'string' && ticket.id.startsWith('ticket-')),
+        'only tickets with an id are kept',
+      );
       assert.equal(tickets.length, 97);
     } finally {
       await own.close();
@@ -367,7 +370,7 @@ describe('notify', () => {
         asked.map((ids) => ids.length),
         [1000, 1],
       );
-      assert.ok(!asked.flat().includes('ticket-from-yesterday'));
+      assert.ok(!asked.flat().includes('ticket-from-yesterday'), 'a day-old ticket is not asked about');
       assert.deepEqual(await own.service.db.selectFrom('push_tickets').select('id').execute(), []);
 
       // Receipts the service cannot give now are asked for again next time.
@@ -442,7 +445,8 @@ test('a rejected item leaves the queue; an item with a file shows its address', 
     });
     const id = (story.body as Json).id as string;
     const item = (await ctx.repos.submissions.find(id))!;
-    assert.ok((await reviewQueue(ctx, 'posts')).includes(`file: ${server.url}/storage/${item.object_key} (100 bytes)`));
+    const listed = await reviewQueue(ctx, 'posts');
+    assert.ok(listed.includes(`file: ${server.url}/storage/${item.object_key} (100 bytes)`), listed);
     assert.match(await editorCommands.reject!.run(ctx, [id, 'not', 'news']), /^Rejected post "Pothole"/);
     const rejected = await ctx.repos.submissions.find(id);
     assert.deepEqual([rejected?.status, rejected?.resolution_note], ['rejected', 'not news']);

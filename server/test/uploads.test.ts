@@ -157,7 +157,7 @@ describe('the upload road', () => {
       assert.deepEqual([query.get('ct'), Number(query.get('max'))], [contentType, maxBytes], path);
       // UPLOAD_URL_TTL_SECONDS is 60 here.
       const lifetime = Number(query.get('exp')) - issuedAt;
-      assert.ok(lifetime > 55_000 && lifetime <= 61_000, `${path}: ${lifetime}`);
+      assert.ok(lifetime >= 60_000 && lifetime < 70_000, `${path}: ${lifetime}`);
     }
   });
 
@@ -373,7 +373,7 @@ describe('the upload road', () => {
       ]) {
         const response = await saveMeta(meta(ticket, extra));
         assert.equal(response.status, 400, JSON.stringify(extra).slice(0, 40));
-        assert.ok(detailOf(response).length > 0);
+        assert.ok(detailOf(response).length > 0, 'a detail');
       }
       assert.equal(await server.service.ctx.repos.videos.findById(ticket.video_id!), undefined);
     });

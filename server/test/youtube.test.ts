@@ -45,6 +45,8 @@ describe('the channel feed', () => {
   test('is parsed entry by entry, kept for a while, and served from the last good copy when YouTube fails', async () => {
     const first = await getJson(`${server.url}/api/youtube-feed`);
     assert.equal(first.status, 200);
+    assert.equal(first.headers.get('cache-control'), 'public, max-age=60');
+    assert.equal(first.headers.get('warning'), null);
     assert.deepEqual((first.body as Json).videos, [
       {
         video_id: 'aaaaaaaaaa1',
@@ -72,16 +74,54 @@ describe('the channel feed', () => {
     assert.equal(rss.received.length, 2, 'an expired copy is fetched again');
     assert.equal(stale.status, 200);
     assert.deepEqual(stale.body, first.body);
+    assert.match(stale.headers.get('warning') ?? '', /^110 /);
   });
 
-  test('with no good copy at all answers 502 with a detail', async () => {
-    const fresh = await startServer({ env: { YOUTUBE_RSS_URL: `${rss.url}/feeds/videos.xml` } });
+  test('readers side by side wait for one fetch; entries without a video id are left out', async () => {
+    const feed = FEED.replace(
+      ' <entry>',
+      ' <entry>\n  <title>A playlist, not a video</title>\n </entry>\n <entry>\n  <yt:videoId>cccccccccc3</yt:videoId>\n  <title>Rain</title>\n  <media:thumbnail url="https://i.ytimg.com/vi/c3/x.jpg?sqp=1&amp;rs=2"/>\n </entry>\n <entry>',
+    );
+    const slow = await startPeer(async (_req, res) => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      res.writeHead(200, { 'content-type': 'text/xml' });
+      res.end(feed);
+    });
+    const fresh = await startServer({ env: { YOUTUBE_RSS_URL: `${slow.url}/feeds/videos.xml?channel_id=UCx` } });
     try {
-      const res = await getJson(`${fresh.url}/api/youtube-feed`);
-      assert.equal(res.status, 502);
-      assert.match((res.body as Json).detail, /could not be loaded/);
+      const answers = await Promise.all([1, 2, 3].map(() => getJson(`${fresh.url}/api/youtube-feed`)));
+      assert.equal(slow.received.length, 1);
+      for (const answer of answers) assert.deepEqual(answer.body, answers[0]!.body);
+      const videos = (answers[0]!.body as Json).videos;
+      assert.deepEqual(
+        videos.map((v: Json) => v.video_id),
+        ['cccccccccc3', 'aaaaaaaaaa1', 'bbbbbbbbbb2'],
+      );
+      assert.equal(videos[0].thumbnail, 'https://i.ytimg.com/vi/c3/x.jpg?sqp=1&rs=2');
     } finally {
       await fresh.close();
+      await slow.close();
+    }
+  });
+
+  test('with no good copy at all answers 502 with a detail, as for a page that is not a channel feed', async () => {
+    const portal = await startPeer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<html><body>Sign in to continue</body></html>');
+    });
+    try {
+      for (const feed of [`${rss.url}/feeds/videos.xml`, `${portal.url}/feeds/videos.xml`]) {
+        const fresh = await startServer({ env: { YOUTUBE_RSS_URL: feed } });
+        try {
+          const res = await getJson(`${fresh.url}/api/youtube-feed`);
+          assert.equal(res.status, 502, feed);
+          assert.match((res.body as Json).detail, /could not be loaded/);
+        } finally {
+          await fresh.close();
+        }
+      }
+    } finally {
+      await portal.close();
     }
   });
 });
@@ -125,12 +165,61 @@ describe('the channel token for uploads', () => {
     const later = await postJson(`${server.url}/api/youtube-token`, '', reporterToken);
     assert.equal((later.body as Json).access_token, 'access-1');
     assert.ok((later.body as Json).expires_in > 20 * 60);
+    assert.ok((later.body as Json).expires_in <= 25 * 60, 'what is left of the hour');
 
     server.clock.offset += 10 * 60_000;
     const renewed = await postJson(`${server.url}/api/youtube-token`, '', reporterToken);
     assert.equal((renewed.body as Json).access_token, 'access-2');
     assert.ok((renewed.body as Json).expires_in >= 3599);
     assert.equal(tokens.issued(), 2);
+  });
+
+  test('a first token asked for side by side is exchanged once; one given without a lifetime lasts an hour', async () => {
+    let exchanges = 0;
+    const endpoint = await startPeer(async (_req, res) => {
+      exchanges += 1;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ access_token: 'access-slow', token_type: 'Bearer' }));
+    });
+    const fresh = await startServer({ env: youtubeEnv(`${endpoint.url}/token`, 'http://127.0.0.1:9') });
+    try {
+      const { code } = await fresh.addReporter('Uma');
+      const token = await fresh.signIn('Uma', code);
+      const answers = await Promise.all([1, 2, 3].map(() => postJson(`${fresh.url}/api/youtube-token`, '', token)));
+      assert.equal(exchanges, 1);
+      for (const answer of answers) {
+        assert.equal((answer.body as Json).access_token, 'access-slow');
+        const expiresIn = (answer.body as Json).expires_in;
+        assert.ok(expiresIn > 3590 && expiresIn <= 3600, String(expiresIn));
+      }
+    } finally {
+      await fresh.close();
+      await endpoint.close();
+    }
+  });
+
+  test('a token endpoint that fails is an outage; one that answers without a token is a refusal', async () => {
+    const cases: [number, unknown, RegExp][] = [
+      [503, { error: 'backend_error' }, /could not be reached/],
+      [200, { access_token: '', expires_in: 3600 }, /link the YouTube account again/],
+    ];
+    for (const [status, body, detail] of cases) {
+      const endpoint = await startPeer((_req, res) => {
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(body));
+      });
+      const fresh = await startServer({ env: youtubeEnv(`${endpoint.url}/token`, 'http://127.0.0.1:9') });
+      try {
+        const { code } = await fresh.addReporter('Uma');
+        const res = await postJson(`${fresh.url}/api/youtube-token`, '', await fresh.signIn('Uma', code));
+        assert.equal(res.status, 502, JSON.stringify(body));
+        assert.match((res.body as Json).detail, detail);
+      } finally {
+        await fresh.close();
+        await endpoint.close();
+      }
+    }
   });
 
   test('needs a reporter token', async () => {
@@ -173,6 +262,17 @@ describe('the channel token for uploads', () => {
     const reporter = await server.service.ctx.repos.reporters.findByNameKey('uma');
     assert.equal(stored?.reporter_id, reporter?.id);
     assert.equal(stored?.location, 'Udupi');
+    // Another reporter saving the same video later changes nothing of the record.
+    const { code } = await server.addReporter('Second Uploader');
+    const other = await server.signIn('Second Uploader', code);
+    const again = await postJson(`${server.url}/api/save-video-upload`, { ...body, title: 'Renamed' }, other);
+    assert.equal(again.status, 200);
+    const kept = await server.service.ctx.repos.youtubeUploads.find('yt_Video-01');
+    assert.deepEqual([kept?.reporter_id, kept?.title], [reporter?.id, 'Flood | Zovrel | Udupi']);
+    const padded = { videoId: 'yt_Video-02', title: '  Rain  ', location: ' Kundapura\n' };
+    assert.equal((await postJson(`${server.url}/api/save-video-upload`, padded, reporterToken)).status, 200);
+    const trimmed = await server.service.ctx.repos.youtubeUploads.find('yt_Video-02');
+    assert.deepEqual([trimmed?.title, trimmed?.location], ['Rain', 'Kundapura']);
     assert.equal((await postJson(`${server.url}/api/save-video-upload`, body)).status, 401);
     assert.equal(
       (await postJson(`${server.url}/api/save-video-upload`, { ...body, videoId: '../x' }, reporterToken)).status,
