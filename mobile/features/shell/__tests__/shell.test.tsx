@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { keyValueStore } from '@/platform/keyValueStore';
 
@@ -34,6 +35,10 @@ function launch(initialUrl = '/') {
       '(tabs)/user': screenNamed('user'),
       onboarding: screenNamed('onboarding'),
       'article/[id]': screenNamed('article'),
+      preferences: screenNamed('preferences'),
+      'video-editor': screenNamed('video editor'),
+      'youtube-upload': screenNamed('youtube upload'),
+      'reporter-login': screenNamed('reporter login'),
     },
     { initialUrl },
   );
@@ -45,6 +50,23 @@ async function flushStore() {
 }
 
 const TAB_IDS = ['tab-home', 'tab-trending', 'tab-video', 'tab-reporters', 'tab-profile', 'tab-user'];
+
+/** The names of the app stack's screens (below the router's own root), bottom first. */
+const appStack = (app: ReturnType<typeof launch>) =>
+  app.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name);
+
+/** The native screen of the stack that holds the given text. */
+function stackScreenOf(text: string) {
+  let node = screen.getByText(text).parent;
+  while (node && (node.type as unknown) !== 'RNSScreen') node = node.parent;
+  return node!;
+}
+
+/** The bar under the tabs. */
+const tabBar = () => screen.UNSAFE_root.find((node) => typeof node.type === 'string' && node.props.role === 'tablist');
+
+const styleOf = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -92,9 +114,11 @@ describe('start-up', () => {
 
 describe('first-run check', () => {
   test('a missing onboarding_complete replaces the tabs with the onboarding', async () => {
-    launch('/');
+    const app = launch('/');
     expect(await screen.findByText('onboarding screen')).toBeTruthy();
     expect(screen).toHavePathname('/onboarding');
+    // Replaced, not pushed: going back must not lead round the onboarding into the tabs.
+    expect(appStack(app)).toEqual(['onboarding']);
   });
 
   test.each(['', 'true', 'yes'])('onboarding_complete "%s"', async (value) => {
@@ -142,6 +166,76 @@ describe('tab bar', () => {
     fireEvent.press(screen.getByTestId('tab-home'));
     expect(await screen.findByText('home screen')).toBeTruthy();
     expectSelected('tab-home');
+  });
+
+  test('going back from a tab leads to the home tab', async () => {
+    await AsyncStorage.setItem('onboarding_complete', 'true');
+    launch('/');
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-trending'));
+    expect(await screen.findByText('trending screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-video'));
+    expect(await screen.findByText('video screen')).toBeTruthy();
+    act(() => router.back());
+    await flushStore();
+    expect(screen).toHavePathname('/');
+    expect(screen.getByTestId('tab-home')).toBeSelected();
+  });
+
+  test('the buttons, in order, each with its icon; the title of the open tab in blue, the others in grey', async () => {
+    await AsyncStorage.setItem('onboarding_complete', 'true');
+    launch('/');
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    const tabs = within(tabBar()).getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.testID)).toEqual(TAB_IDS);
+    const icons = ['home', 'whatshot', 'play-circle-outline', 'people-outline', 'person-circle-outline', 'settings'];
+    TAB_IDS.forEach((id, index) =>
+      expect(within(screen.getByTestId(id)).getByTestId(`icon-${icons[index]}`)).toBeTruthy(),
+    );
+    const titleColours = () => TAB_IDS.map((id) => styleOf(within(screen.getByTestId(id)).getByText(/./)).color);
+    expect(titleColours()).toEqual(['#1565C0', '#999999', '#999999', '#999999', '#999999', '#999999']);
+    fireEvent.press(screen.getByTestId('tab-video'));
+    expect(await screen.findByText('video screen')).toBeTruthy();
+    expect(titleColours()).toEqual(['#999999', '#999999', '#1565C0', '#999999', '#999999', '#999999']);
+  });
+
+  test('floats over the screen and grows by the bottom inset, clear of the side insets', async () => {
+    await AsyncStorage.setItem('onboarding_complete', 'true');
+    launch('/');
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(styleOf(tabBar())).toMatchObject({ position: 'absolute', height: 60, paddingBottom: 10 });
+    // The system reports the insets of a phone with a home indicator, turned sideways.
+    const insets = { top: 0, bottom: 24, left: 0, right: 30 };
+    const providers = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && typeof node.props.onInsetsChange === 'function',
+    );
+    act(() => {
+      for (const provider of providers) {
+        provider.props.onInsetsChange({ nativeEvent: { insets, frame: { x: 0, y: 0, width: 800, height: 400 } } });
+      }
+    });
+    expect(styleOf(tabBar())).toMatchObject({ height: 84, paddingBottom: 24, paddingHorizontal: 30 });
+  });
+});
+
+describe('stack', () => {
+  test.each([
+    ['/article/5', 'article', 'slide_from_right'],
+    ['/onboarding', 'onboarding', 'fade'],
+    ['/preferences', 'preferences', 'slide_from_right'],
+    ['/video-editor', 'video editor', 'slide_from_bottom'],
+    ['/youtube-upload', 'youtube upload', 'slide_from_bottom'],
+    ['/reporter-login', 'reporter login', 'slide_from_bottom'],
+  ])('%s: the %s screen comes in with %s, and no stack header', async (path, name, animation) => {
+    await AsyncStorage.setItem('onboarding_complete', 'true');
+    launch('/');
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    act(() => router.push(path));
+    expect(await screen.findByText(`${name} screen`)).toBeTruthy();
+    expect(stackScreenOf(`${name} screen`).props.stackAnimation).toBe(animation);
+    const headers = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig');
+    expect(headers.length).toBeGreaterThan(0);
+    for (const header of headers) expect(header.props.hidden).toBe(true);
   });
 });
 
