@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider, useLanguage } from '@/state/LanguageProvider';
@@ -7,6 +8,7 @@ import { recordingStore } from '@/test/recordingStore';
 
 import { ONBOARDING_DISTRICTS } from '../districts';
 import { OnboardingContent } from '../OnboardingScreen';
+import { colours } from '../theme';
 import type { OnboardingPorts } from '../useOnboarding';
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -68,6 +70,8 @@ describe('onboarding steps', () => {
     for (const text of ['Choose Language', 'ಭಾಷೆ ಆಯ್ಕೆ ಮಾಡಿ', '🇬🇧', 'English', 'App interface in English']) {
       expect(within(screen.getByTestId('onboarding-step-2')).getByText(text)).toBeTruthy();
     }
+    const cards = within(screen.getByTestId('onboarding-step-2')).getAllByRole('button');
+    expect(cards.map((card) => card.props.testID)).toEqual(['language-en', 'language-kn']);
     within(screen.getByTestId('language-kn')).getByText('ಅಪ್ಲಿಕೇಶನ್ ಕನ್ನಡದಲ್ಲಿ');
     within(screen.getByTestId('language-kn')).getByText('🇮🇳');
     // The app starts in English: its card carries the check.
@@ -108,6 +112,35 @@ describe('onboarding steps', () => {
     await walkTo(3);
     const states = [1, 2, 3, 4].map((n) => screen.getByTestId(`step-dot-${n}`).props.accessibilityLabel);
     expect(states).toEqual(['1 done', '2 done', '3 current', '4 later']);
+  });
+
+  test('done dots show a check instead of their number, and only the lines after done steps are coloured', async () => {
+    renderOnboarding();
+    await walkTo(3);
+    const dot = (n: number) => within(screen.getByTestId(`step-dot-${n}`));
+    for (const n of [1, 2]) {
+      expect(dot(n).queryByTestId('icon-checkmark')).not.toBeNull();
+      expect(dot(n).queryByText(String(n))).toBeNull();
+    }
+    for (const n of [3, 4]) {
+      expect(dot(n).queryByTestId('icon-checkmark')).toBeNull();
+      expect(dot(n).getByText(String(n))).toBeTruthy();
+    }
+    expect(screen.getByTestId('step-dot-3')).toHaveStyle({ borderWidth: 2, borderColor: colours.white });
+    expect(screen.getByTestId('step-dot-4')).not.toHaveStyle({ borderWidth: 2 });
+    expect(dot(3).getByText('3')).not.toHaveStyle({ color: 'rgba(255, 255, 255, 0.45)' });
+    expect(dot(4).getByText('4')).toHaveStyle({ color: 'rgba(255, 255, 255, 0.45)' });
+
+    // Between the dots, in order: the lines into steps 2, 3 and 4.
+    const lines = screen
+      .getByTestId('step-indicator')
+      .children.filter((child) => typeof child !== 'string' && !String(child.props.testID).startsWith('step-dot-'));
+    expect(lines).toHaveLength(3);
+    expect(lines.map((line) => StyleSheet.flatten((line as ReactTestInstance).props.style).backgroundColor)).toEqual([
+      colours.white,
+      colours.white,
+      'rgba(255, 255, 255, 0.25)',
+    ]);
   });
 
   test('the role waits for its write before the next step', async () => {
@@ -225,6 +258,24 @@ describe('district picker', () => {
     expect(screen.getByTestId('district-button')).toHaveTextContent(/Yadgir/);
   });
 
+  test('opened again, it marks the district chosen before, and only that one', async () => {
+    renderOnboarding();
+    await walkTo(3);
+    await press('district-button');
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe('slide');
+    await press('district-option-udupi');
+    await press('district-button');
+    const udupi = screen.getByTestId('district-option-udupi');
+    const urban = screen.getByTestId('district-option-bengaluru-urban');
+    expect(udupi).toBeSelected();
+    expect(within(udupi).getByTestId('icon-checkmark')).toBeTruthy();
+    expect(udupi).toHaveStyle({ backgroundColor: colours.brandPale });
+    expect(urban).not.toBeSelected();
+    expect(within(urban).queryByTestId('icon-checkmark')).toBeNull();
+    expect(urban).not.toHaveStyle({ backgroundColor: colours.brandPale });
+    expect(within(screen.getByTestId('district-picker')).getAllByTestId('icon-checkmark')).toHaveLength(1);
+  });
+
   test('the close button and the system back action close it without change', async () => {
     renderOnboarding();
     await walkTo(3);
@@ -240,6 +291,30 @@ describe('district picker', () => {
 });
 
 describe('finish', () => {
+  test('the tick box and the start button show whether the policy is agreed', async () => {
+    renderOnboarding();
+    await walkTo(4);
+    const box = screen.getByTestId('policy-agree');
+    const tickColour = () =>
+      StyleSheet.flatten((screen.getByTestId('policy-agree').children[0] as ReactTestInstance).props.style)
+        .backgroundColor;
+    expect(box).not.toBeChecked();
+    expect(tickColour()).not.toBe(colours.brand);
+    expect(within(box).queryByTestId('icon-checkmark')).toBeNull();
+    expect(screen.getByTestId('start-btn')).toHaveStyle({ opacity: 0.4 });
+
+    await press('policy-agree');
+    expect(screen.getByTestId('policy-agree')).toBeChecked();
+    expect(within(screen.getByTestId('policy-agree')).getByTestId('icon-checkmark')).toBeTruthy();
+    expect(tickColour()).toBe(colours.brand);
+    expect(screen.getByTestId('start-btn')).not.toHaveStyle({ opacity: 0.4 });
+
+    await press('policy-agree');
+    expect(screen.getByTestId('policy-agree')).not.toBeChecked();
+    expect(within(screen.getByTestId('policy-agree')).queryByTestId('icon-checkmark')).toBeNull();
+    expect(screen.getByTestId('start-btn')).toHaveStyle({ opacity: 0.4 });
+  });
+
   test('the start button is inert until agreed, and again after un-ticking', async () => {
     const { memory, leaveForTabs } = renderOnboarding();
     await walkTo(4);

@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { recordingStore } from '@/test/recordingStore';
 
 import { PREFERENCE_DISTRICTS } from '../districts';
-import { PreferencesContent } from '../PreferencesScreen';
+import { NewsSiteBase } from '@/config';
+
+import { PreferencesContent, PreferencesScreen } from '../PreferencesScreen';
 import type { OfferableCategory } from '../preferencesFlow';
+import { colours } from '../theme';
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -86,6 +90,24 @@ test('two chips chosen and then the first again saves a one-entry array', async 
   expect(leaveForTabs).toHaveBeenCalledTimes(1);
 });
 
+test('a chosen chip is filled and ticked, the others stay plain', async () => {
+  renderPreferences();
+  await settle();
+  await press('category-chip-5');
+  const chosen = screen.getByTestId('category-chip-5');
+  const other = screen.getByTestId('category-chip-12');
+  expect(within(chosen).getByTestId('icon-checkmark')).toBeTruthy();
+  expect(chosen).toHaveStyle({ backgroundColor: colours.brand });
+  expect(within(chosen).getByText('Sports')).toHaveStyle({ color: colours.white, fontWeight: '700' });
+  expect(within(other).queryByTestId('icon-checkmark')).toBeNull();
+  expect(other).not.toHaveStyle({ backgroundColor: colours.brand });
+  expect(within(other).getByText('Politics & Policy')).toHaveStyle({ color: colours.brand });
+
+  await press('category-chip-5');
+  expect(within(screen.getByTestId('category-chip-5')).queryByTestId('icon-checkmark')).toBeNull();
+  expect(screen.getByTestId('category-chip-5')).not.toHaveStyle({ backgroundColor: colours.brand });
+});
+
 test('the selection is saved in the order chosen with the district picked', async () => {
   const { memory } = renderPreferences();
   await settle();
@@ -134,6 +156,18 @@ test('while saving the main button shows "Saving..." and is disabled', async () 
   expect(leaveForTabs).toHaveBeenCalledTimes(1);
 });
 
+test('a tap on the disabled main button while saving starts no second save', async () => {
+  const { memory, leaveForTabs } = renderPreferences();
+  await settle();
+  const release = memory.holdWrites();
+  await press('preferences-save-btn');
+  await press('preferences-save-btn');
+  release();
+  await settle();
+  expect(memory.writes).toEqual(['user_district', 'user_categories', 'onboarding_complete']);
+  expect(leaveForTabs).toHaveBeenCalledTimes(1);
+});
+
 test('a failed write leaves "Saving..." with Skip still able to save again', async () => {
   const { memory, leaveForTabs } = renderPreferences();
   await settle();
@@ -171,6 +205,23 @@ describe('district picker', () => {
     expect(new Set(icons.slice(1))).toEqual(new Set(['location-outline']));
   });
 
+  test('opened again, it marks the entry chosen before; the button shows it on one line', async () => {
+    renderPreferences();
+    await settle();
+    await press('preferences-district-button');
+    await press('district-option-dakshina-kannada');
+    const name = within(screen.getByTestId('preferences-district-button')).getByText('Dakshina Kannada');
+    expect(name.props.numberOfLines).toBe(1);
+    await press('preferences-district-button');
+    const chosen = screen.getByTestId('district-option-dakshina-kannada');
+    expect(chosen).toBeSelected();
+    expect(within(chosen).getByTestId('icon-checkmark')).toBeTruthy();
+    expect(screen.getByTestId('district-option-any-district')).not.toBeSelected();
+    expect(within(screen.getByTestId('district-picker')).getAllByTestId('icon-checkmark')).toHaveLength(1);
+    const icons = within(chosen).UNSAFE_getAllByProps({ size: 18 });
+    expect(icons[0]!.props.color).toBe(colours.brand);
+  });
+
   test('the close button closes it without change', async () => {
     const { memory } = renderPreferences();
     await settle();
@@ -180,4 +231,23 @@ describe('district picker', () => {
     await press('preferences-save-btn');
     expect(memory.values.get('user_district')).toBe('Any District (ಯಾವುದಾದರೂ ಜಿಲ್ಲೆ)');
   });
+});
+
+test("the screen of the app offers the news site's categories", async () => {
+  const site = [
+    { id: 1, name: 'Uncategorized', slug: 'uncategorized', count: 90 },
+    { id: 7, name: 'Crime', slug: 'crime', count: 40 },
+  ];
+  const fetchMock = jest.fn(async (_url: string) => new Response(JSON.stringify(site), { status: 200 }));
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  try {
+    renderRouter({ preferences: PreferencesScreen }, { initialUrl: '/preferences' });
+    await settle();
+    expect(fetchMock.mock.calls[0]![0]).toMatch(new RegExp(`^${NewsSiteBase}/wp-json/wp/v2/categories\\?`));
+    expect(screen.getByTestId('category-chip-7')).toHaveTextContent('Crime');
+    expect(screen.queryByTestId('category-chip-1')).toBeNull();
+  } finally {
+    globalThis.fetch = realFetch;
+  }
 });

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
+
+import { NewsSiteBase } from '@/config';
 
 import { RootLayout } from '../../shell/RootLayout';
 import { OnboardingScreen } from '../OnboardingScreen';
@@ -58,4 +60,18 @@ test('a first start walks through the onboarding into the tabs, and back does no
     ['onboarding_complete', 'true'],
     ['app_language', 'en'],
   ]);
+});
+
+test("a reporter gets the configured news site's login page from the system", async () => {
+  await AsyncStorage.clear();
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  try {
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await settle();
+    await press('role-reporter');
+    expect(openURL).toHaveBeenCalledWith(`${NewsSiteBase}/wp-login.php`);
+    expect(screen.getByTestId('onboarding-step-2')).toBeTruthy();
+  } finally {
+    openURL.mockRestore();
+  }
 });

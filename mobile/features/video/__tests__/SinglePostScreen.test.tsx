@@ -1,7 +1,8 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
+import { ApiBase } from '@/config';
 import type { VideoItem } from '@/services/videoFeed';
 
 import { videoItem } from '../__fixtures__/videoItem';
@@ -58,7 +59,7 @@ describe('SinglePostScreen', () => {
     expect(fetchPost).not.toHaveBeenCalled();
   });
 
-  test('loads the post by its id and shows one card, likes raising the count by one', async () => {
+  test('loads the post by its id and shows one card; a like raises the count by one, a second tap takes it back', async () => {
     const fetchPost = jest.fn(async () => post());
     launch('/post/17', fetchPost);
     expect(screen.getByText('Loading post...')).toBeTruthy();
@@ -68,12 +69,22 @@ describe('SinglePostScreen', () => {
     expect(screen.getByText('Reporter')).toBeTruthy();
     fireEvent.press(screen.getByTestId('video-like-btn'));
     expect(screen.getByTestId('video-like-count')).toHaveTextContent(/^3 Like/);
+    fireEvent.press(screen.getByTestId('video-like-btn'));
+    expect(screen.getByTestId('video-like-count')).toHaveTextContent(/^2 Like/);
+  });
+
+  test('the card shows the age of the post when it arrived', async () => {
+    launch('/post/17', async () => post({ timestamp: Date.now() - 3 * 3600_000 - 60_000 }));
+    await settle();
+    expect(screen.getByText('3 hours ago')).toBeTruthy();
   });
 
   test('opened from outside: back and "Go to Feed" land on the video tab, with nothing to go back to', async () => {
     const view = launch('/post/404', () => Promise.reject(new Error('Post not found')));
     await settle();
     expect(screen.getByText('Post not found')).toBeTruthy();
+    expect(screen.getByText('Zovrel')).toBeTruthy();
+    expect(within(screen.getByTestId('post-go-to-feed')).getByText('Go to Feed')).toBeTruthy();
     fireEvent.press(screen.getByTestId('post-back-btn'));
     await settle();
     expect(view.getPathname()).toBe('/video');
@@ -87,19 +98,46 @@ describe('SinglePostScreen', () => {
     expect(screen.getByText('video tab')).toBeTruthy();
   });
 
-  test('a new id on the same screen loads that post; a late answer for the old id is not shown', async () => {
-    const answers = new Map<string, (item: VideoItem) => void>();
-    const fetchPost = jest.fn((id: string) => new Promise<VideoItem>((resolve) => answers.set(id, resolve)));
-    launch('/post/17', fetchPost);
-    await settle();
-    act(() => router.setParams({ id: '18' }));
-    await settle();
-    expect(fetchPost.mock.calls.map(([id]) => id)).toEqual(['17', '18']);
-    await act(async () => answers.get('17')!(post()));
-    expect(screen.getByText('Loading post...')).toBeTruthy();
-    await act(async () => answers.get('18')!(post({ id: 18, cfId: 18, title: 'Harbour meeting' })));
-    expect(screen.getByTestId('video-card-18')).toBeTruthy();
-    expect(screen.queryByTestId('video-card-17')).toBeNull();
+  test.each([
+    ['before', ['17', '18']],
+    ['after', ['18', '17']],
+  ])(
+    'a new id on the same screen loads that post; an answer for the old id coming %s the new one is not shown',
+    async (_, order) => {
+      const answers = new Map<string, (item: VideoItem) => void>();
+      const fetchPost = jest.fn((id: string) => new Promise<VideoItem>((resolve) => answers.set(id, resolve)));
+      launch('/post/17', fetchPost);
+      await settle();
+      act(() => router.setParams({ id: '18' }));
+      await settle();
+      expect(fetchPost.mock.calls.map(([id]) => id)).toEqual(['17', '18']);
+      let newAnswered = false;
+      for (const id of order) {
+        await act(async () =>
+          answers.get(id)!(id === '18' ? post({ id: 18, cfId: 18, title: 'Harbour meeting' }) : post()),
+        );
+        newAnswered ||= id === '18';
+        expect(screen.queryByText('Loading post...') === null).toBe(newAnswered);
+      }
+      expect(screen.getByTestId('video-card-18')).toBeTruthy();
+      expect(screen.queryByTestId('video-card-17')).toBeNull();
+    },
+  );
+
+  test('the screen of the app asks the back-end for the post; a post without a reporter name shows "Reporter"', async () => {
+    const fetchMock = jest.fn(
+      async (_url: string) => new Response(JSON.stringify({ id: 23, title: 'Temple fair', reporter_name: '' })),
+    );
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = fetchMock as unknown as typeof fetch;
+    try {
+      renderRouter({ 'post/[id]': () => <SinglePostScreen /> }, { initialUrl: '/post/23' });
+      expect(await screen.findByTestId('video-card-23')).toBeTruthy();
+      expect(fetchMock.mock.calls[0]![0]).toBe(`${ApiBase}/api/cf/post/23`);
+      expect(screen.getByText('Reporter')).toBeTruthy();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 
   test('with a screen below, back returns to it', async () => {

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { ApiBase } from '@/config';
 import { memoryStore } from '@/test/memoryStore';
 import { CF_VIDEOS_CACHE_KEY, type VideoItem } from '@/services/videoFeed';
 import { LanguageProvider, useLanguage } from '@/state/LanguageProvider';
@@ -50,10 +52,14 @@ function SwitchToEnglish() {
 }
 
 /** `language` null: the screen is there from the very start, before the stored language arrives. */
-async function showScreen(stored: Record<string, string> = {}, language: string | null = stored.app_language ?? 'en') {
+async function showScreen(
+  stored: Record<string, string> = {},
+  language: string | null = stored.app_language ?? 'en',
+  startMs = 4242,
+) {
   const memory = memoryStore(stored);
   const feed = controlledFeed();
-  const clock = { nowMs: 4242 };
+  const clock = { nowMs: startMs };
   const ports = { store: memory.store, fetchVideos: feed.fetchVideos, nowMs: () => clock.nowMs };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -87,6 +93,12 @@ test('the cached page shows at once; the network page replaces it and is cached'
   expect(JSON.parse(memory.values.get(CF_VIDEOS_CACHE_KEY)!)).toEqual({ videos: [video(3), video(2)], ts: 4242 });
 });
 
+test('cached cards show their age at the start, before the network answers', async () => {
+  const posted = Date.UTC(2026, 0, 10, 8, 0, 0);
+  await showScreen({ [CF_VIDEOS_CACHE_KEY]: cached([video(1, { timestamp: posted })]) }, 'en', posted + 3 * 3600_000);
+  expect(within(screen.getByTestId('video-card-cf_1')).getByText('3 hours ago')).toBeTruthy();
+});
+
 test('a cache and no connection: the cached videos stay and no message shows', async () => {
   const { answer } = await showScreen({ [CF_VIDEOS_CACHE_KEY]: cached([video(1)]) });
   await answer([]);
@@ -107,6 +119,8 @@ test('no cache and no videos: the loading view, then the empty state; "Try Again
   expect(fetchVideos).toHaveBeenCalledTimes(2);
   expect(screen.queryByTestId('video-loading')).toBeNull();
   expect(screen.getByTestId('video-list')).toBeTruthy();
+  // A retry is no pull-to-refresh: its indicator stays off.
+  expect(screen.getByTestId('video-list').props.refreshControl.props.refreshing).toBe(false);
   expect(screen.getByText('Zovrel')).toBeTruthy();
   await answer([]);
   expect(screen.getByTestId('video-empty')).toBeTruthy();
@@ -130,6 +144,33 @@ test('reporter mode on: "Upload first video" and the header camera open the uplo
   await answer([video(1)]);
   fireEvent.press(screen.getByTestId('video-upload-btn'));
   expect(screen.getByTestId('upload-placeholder')).toBeTruthy();
+});
+
+test.each([
+  ['en', 'Video upload', 'Uploading videos from the app is coming soon.', 'Close'],
+  ['kn', 'ವಿಡಿಯೋ ಅಪ್\u200cಲೋಡ್', 'ಆಪ್‌ನಿಂದ ವಿಡಿಯೋ ಅಪ್\u200cಲೋಡ್ ಶೀಘ್ರದಲ್ಲೇ ಬರಲಿದೆ.', 'ಮುಚ್ಚಿ'],
+])('the upload entry in %s says what it holds and closes with the system back action', async (language, ...texts) => {
+  const { answer } = await showScreen({ app_language: language, reporter_unlocked_v1: 'true' });
+  await answer([video(1)]);
+  fireEvent.press(screen.getByTestId('video-upload-btn'));
+  const panel = within(screen.getByTestId('upload-placeholder'));
+  texts.forEach((text) => expect(panel.getByText(text)).toBeTruthy());
+
+  const modal = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)!;
+  await act(async () => modal.props.onRequestClose());
+  expect(screen.queryByTestId('upload-placeholder')).toBeNull();
+  expect(screen.getByTestId('video-card-cf_1')).toBeTruthy();
+});
+
+test('cards are separated by 8-unit gaps', async () => {
+  const { answer } = await showScreen();
+  await answer([video(1), video(2), video(3)]);
+  const list = screen.getByTestId('video-list');
+  const gaps = screen.UNSAFE_getAllByType(list.props.ItemSeparatorComponent);
+  expect(gaps).toHaveLength(2);
+  gaps.forEach((gap) =>
+    expect(StyleSheet.flatten((gap.children[0] as ReactTestInstance).props.style)).toMatchObject({ height: 8 }),
+  );
 });
 
 test('a like survives a refresh that brings the same video back; a failed refresh keeps the list', async () => {
@@ -211,4 +252,29 @@ test('a start before the stored language has arrived still ends in a Kannada mes
   await act(async () => {});
   await answer([]);
   expect(screen.getByText('No videos yet. Be the first to upload!')).toBeTruthy();
+});
+
+test("the tab of the app shows the back-end's first page, each card aged by the device clock", async () => {
+  const body = {
+    videos: [
+      { id: 31, title: 'Fishing harbour', video_url: 'http://api.test/31.mp4', timestamp: Date.now() - 5 * 60_000 },
+    ],
+  };
+  const fetchMock = jest.fn(async (_url: string) => new Response(JSON.stringify(body), { status: 200 }));
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  try {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <LanguageProvider store={memoryStore().store}>
+          <VideoScreen />
+        </LanguageProvider>
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByTestId('video-card-cf_31')).toBeTruthy();
+    expect(fetchMock.mock.calls[0]![0]).toBe(`${ApiBase}/api/cf/videos?page=1&limit=20`);
+    expect(within(screen.getByTestId('video-card-cf_31')).getByText('5 minutes ago')).toBeTruthy();
+  } finally {
+    globalThis.fetch = realFetch;
+  }
 });
