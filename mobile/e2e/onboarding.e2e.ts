@@ -8,8 +8,22 @@ import { collectPageErrors, openApp, saveScreenshot, withRunningSystem } from '.
 
 const running = withRunningSystem();
 
+/** How opaque the step on screen is, its ancestors' opacity included. */
+function stepOpacity(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let element = document.querySelector('[data-testid^="onboarding-step-"]');
+    let opacity = 1;
+    while (element) {
+      opacity *= Number(getComputedStyle(element).opacity);
+      element = element.parentElement;
+    }
+    return opacity;
+  });
+}
+
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(400); // let the fade and the slide settle
+  assert.equal(await stepOpacity(page), 1, `the step has faded in fully in ${name}`);
   assert.deepEqual(await clippedTexts(page), [], `texts cut off in ${name}`);
   await saveScreenshot(page, name);
 }
