@@ -90,6 +90,33 @@ async function scrollToLastPage(page: Page, expected: number): Promise<number> {
   return last;
 }
 
+for (const language of ['en', 'kn'] as const) {
+  test(`offline in ${language}, search and trending say the news did not load; online again, "Try Again" fills them`, async () => {
+    const page = await openApp(running.browser, { language, path: '/search', viewport: SMALL_PHONE });
+    const errors = collectPageErrors(page);
+    await page.getByTestId('search-hint').waitFor();
+    await page.context().setOffline(true);
+    await search(page, 'Kambala');
+    await page.getByTestId('search-failed').waitFor();
+    assert.deepEqual(await clippedTexts(page), [], 'texts cut off in the failed search');
+    await saveScreenshot(page, `search-failed-${language}`);
+    await page.context().setOffline(false);
+    await page.getByTestId('search-retry-btn').click();
+    await page.locator('[data-testid^="search-result-"]').first().waitFor();
+
+    // The trending tab is first drawn while the connection is down.
+    await page.context().setOffline(true);
+    await page.getByTestId('tab-trending').click();
+    await page.getByTestId('trending-failed').waitFor();
+    assert.deepEqual(await clippedTexts(page), [], 'texts cut off in the failed trending list');
+    await saveScreenshot(page, `trending-failed-${language}`);
+    await page.context().setOffline(false);
+    await page.getByTestId('trending-retry-btn').click();
+    await page.locator('[data-testid^="trending-item-"]').first().waitFor();
+    assert.deepEqual(errors, []);
+  });
+}
+
 test('trending: numbered entries, paged to the last page as the reader scrolls', async () => {
   const page = await openApp(running.browser, { language: 'en' });
   const errors = collectPageErrors(page);

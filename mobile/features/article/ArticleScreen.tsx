@@ -14,6 +14,7 @@ import { useLanguage } from '@/state/LanguageProvider';
 
 import { articleId, summaryText, translateUrl } from './article';
 import { BORDER, MUTED, PRIMARY, PRIMARY_PALE, TEXT } from './articleStyle';
+import { LoadFailed } from './LoadFailed';
 import { articleText } from './articleTexts';
 import { ReportSheet } from './ReportSheet';
 import { articlePorts, useArticle, type ArticlePorts } from './useArticle';
@@ -44,13 +45,8 @@ export function ArticleScreen({ ports = articlePorts }: { ports?: ArticlePorts }
   if (article.failed || !post) {
     return (
       <Frame onBack={goBack}>
-        <View style={styles.centre}>
-          <MaterialIcons name="error-outline" size={56} color="#d32f2f" />
-          <Text style={styles.centreText}>{t('error')}</Text>
-          <Pressable testID="retry-btn" accessibilityRole="button" onPress={goBack} style={styles.primaryButton}>
-            <Text style={styles.primaryButtonText}>{t('tryAgain')}</Text>
-          </Pressable>
-        </View>
+        {/* "Try Again" goes back, as the arrow does: the reader picks the article again from there. */}
+        <LoadFailed retryTestID="retry-btn" onRetry={goBack} />
       </Frame>
     );
   }

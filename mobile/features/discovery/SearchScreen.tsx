@@ -7,6 +7,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { SlopPressable } from '@/components/SlopPressable';
 import { BORDER, MUTED, PRIMARY, TEXT } from '@/features/article/articleStyle';
+import { LoadFailed } from '@/features/article/LoadFailed';
 import { tabBarMetrics } from '@/features/shell/tabBar';
 import { decodeEntities, formatDate, type WPPost } from '@/services/content';
 import { htmlToText } from '@/services/htmlText';
@@ -32,6 +33,8 @@ export function SearchScreen({ content }: { content?: SearchContent }) {
         <Text style={styles.centreText}>{t('loading')}</Text>
       </View>
     );
+  } else if (search.searched && search.failed) {
+    body = <LoadFailed testID="search-failed" retryTestID="search-retry-btn" onRetry={search.handleSearch} />;
   } else if (search.searched && search.results.length === 0) {
     body = (
       <View style={styles.centre} testID="search-no-results">

@@ -7,6 +7,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { SocialInteractionBar } from '@/components/SocialInteractionBar';
 import { BORDER, MUTED, PRIMARY, TEXT } from '@/features/article/articleStyle';
+import { LoadFailed } from '@/features/article/LoadFailed';
 import { tabBarMetrics } from '@/features/shell/tabBar';
 import { formatDate, type WPPost } from '@/services/content';
 import { useLanguage } from '@/state/LanguageProvider';
@@ -31,6 +32,8 @@ export function TrendingScreen({ content }: { content?: TrendingContent }) {
         <ActivityIndicator size="large" color={PRIMARY} />
       </View>
     );
+  } else if (trending.failed) {
+    body = <LoadFailed testID="trending-failed" retryTestID="trending-retry-btn" onRetry={trending.retry} />;
   } else if (trending.posts.length === 0) {
     body = (
       <View style={styles.centre}>

@@ -11,6 +11,8 @@ export function useSearch(content: SearchContent = api) {
   const [loading, setLoading] = useState(false);
   const [total, setTotal] = useState(0);
   const [searched, setSearched] = useState(false);
+  // The answer shown is a failure, not an empty list: the reader is told so rather than "No results found".
+  const [failed, setFailed] = useState(false);
 
   const handleSearch = useCallback(() => {
     const text = query.trim();
@@ -21,11 +23,13 @@ export function useSearch(content: SearchContent = api) {
       (found) => {
         setResults(found.posts);
         setTotal(found.total);
+        setFailed(false);
         setLoading(false);
       },
       () => {
         setResults([]);
         setTotal(0);
+        setFailed(true);
         setLoading(false);
       },
     );
@@ -34,8 +38,9 @@ export function useSearch(content: SearchContent = api) {
   const handleClear = useCallback(() => {
     setQuery('');
     setResults([]);
+    setFailed(false);
     setSearched(false);
   }, []);
 
-  return { query, handleSearchChange: setQuery, results, loading, total, searched, handleSearch, handleClear };
+  return { query, handleSearchChange: setQuery, results, loading, total, searched, failed, handleSearch, handleClear };
 }

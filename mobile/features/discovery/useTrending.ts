@@ -10,8 +10,9 @@ export type TrendingContent = Pick<ContentClient, 'getTrending'>;
 
 /**
  * The trending list: page 1 on first show and on every change of language or language category, further
- * pages on reaching the end. A page that fails is asked for again at the next end, not skipped; one that
- * answers after a reload has started is dropped.
+ * pages on reaching the end. A first page that fails is shown as failed until the reader tries again; a
+ * further page that fails is asked for again at the next end, not skipped; one that answers after a reload
+ * has started is dropped.
  */
 export function useTrending(content: TrendingContent = api) {
   const { language, languageCategoryId } = useLanguage();
@@ -21,8 +22,9 @@ export function useTrending(content: TrendingContent = api) {
   if (reload.key !== reloadKey) setReload({ key: reloadKey, generation: reload.generation + 1 });
   const { generation } = reload;
   const [posts, setPosts] = useState<WPPost[]>([]);
-  // The reload whose first page has answered; until the current one has, the spinner shows.
-  const [answered, setAnswered] = useState<number | null>(null);
+  // The reload whose first page has answered, and whether that answer was a failure; until the current
+  // one has answered, the spinner shows.
+  const [answered, setAnswered] = useState<{ generation: number; failed: boolean } | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   // Read and changed by answers arriving in any order, so kept outside the render state.
   const paging = useRef({ generation, page: 1, totalPages: 1, loadingMore: false });
@@ -38,13 +40,13 @@ export function useTrending(content: TrendingContent = api) {
         if (stale()) return;
         state.totalPages = trendingTotalPages(found.total);
         setPosts(found.posts);
-        setAnswered(generation);
+        setAnswered({ generation, failed: false });
       },
       (error: unknown) => {
         log.error('Trending load error:', error);
         if (stale()) return;
         setPosts([]);
-        setAnswered(generation);
+        setAnswered({ generation, failed: true });
       },
     );
   }, [content, generation, languageCategoryId]);
@@ -77,5 +79,9 @@ export function useTrending(content: TrendingContent = api) {
       });
   }, [content, languageCategoryId]);
 
-  return { posts, loading: answered !== generation, loadingMore, handleLoadMore };
+  // Tabs stay mounted: without this, a first page that failed would stay failed until the language changed.
+  const retry = useCallback(() => setReload((held) => ({ key: held.key, generation: held.generation + 1 })), []);
+
+  const loading = answered?.generation !== generation;
+  return { posts, loading, failed: !loading && answered.failed, loadingMore, handleLoadMore, retry };
 }

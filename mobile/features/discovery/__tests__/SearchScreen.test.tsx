@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import type { PostResults } from '@/services/content';
 import { renderScreens } from '@/test/renderScreens';
@@ -57,23 +57,40 @@ test('a result opens its article', async () => {
   expect(view.getPathname()).toBe('/article/7');
 });
 
-test.each([
-  ['no matches', async () => results([])],
-  ['a failed search', async () => Promise.reject(new Error('WP API HTTP 500'))],
-])('%s: "No results found"', async (_, search) => {
-  setUp(search);
+test('no matches: "No results found"', async () => {
+  setUp(async () => results([]));
   await searchFor('zzz');
   expect(screen.getByText('No results found')).toBeTruthy();
+  expect(screen.queryByTestId('search-failed')).toBeNull();
 });
 
-test('a failed search after one with results shows "No results found", not the earlier results', async () => {
-  const answers = [async () => results([post(7)], 1), async () => Promise.reject(new Error('WP API HTTP 500'))];
-  setUp(() => answers.shift()!());
+test('a failed search says the news did not load, not that nothing matched; "Try Again" searches again', async () => {
+  const answers = [
+    async () => results([post(7)], 1),
+    async () => Promise.reject(new Error('WP API HTTP 500')),
+    async () => results([post(8)], 1),
+  ];
+  const { content } = setUp(() => answers.shift()!());
   await searchFor('rain');
   expect(screen.getByTestId('search-result-7')).toBeTruthy();
   await searchFor('flood');
   expect(screen.queryByTestId('search-result-7')).toBeNull();
-  expect(screen.getByText('No results found')).toBeTruthy();
+  expect(screen.queryByText('No results found')).toBeNull();
+  expect(within(screen.getByTestId('search-failed')).getByText('Failed to load news')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('search-retry-btn'));
+  await act(async () => {});
+  expect(content.search).toHaveBeenLastCalledWith('flood');
+  expect(screen.getByTestId('search-result-8')).toBeTruthy();
+  expect(screen.queryByTestId('search-failed')).toBeNull();
+});
+
+test('clearing the field after a failed search brings back the hint', async () => {
+  setUp(async () => Promise.reject(new Error('WP API HTTP 500')));
+  await searchFor('flood');
+  expect(screen.getByTestId('search-failed')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('search-clear'));
+  expect(screen.getByTestId('search-hint')).toBeTruthy();
+  expect(screen.queryByTestId('search-failed')).toBeNull();
 });
 
 test('the loading view while a search runs, in Kannada', async () => {

@@ -81,12 +81,22 @@ test('no posts: "No news found" and no load-more', async () => {
   expect(pagesAsked(content)).toEqual([1]);
 });
 
-test('a failed first page empties the list and is logged', async () => {
+test('a failed first page says the news did not load, is logged, and "Try Again" asks for it again', async () => {
   const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
-  setUp(site(25, [1]));
+  const failing = [1];
+  const { content } = setUp(site(25, failing));
   await settle();
-  expect(screen.getByText('No news found')).toBeTruthy();
+  expect(within(screen.getByTestId('trending-failed')).getByText('Failed to load news')).toBeTruthy();
+  expect(screen.queryByText('No news found')).toBeNull();
   expect(logged).toHaveBeenCalledWith('Trending load error:', expect.any(Error));
+
+  failing.length = 0;
+  fireEvent.press(screen.getByTestId('trending-retry-btn'));
+  expect(screen.getByTestId('trending-loading')).toBeTruthy();
+  await settle();
+  expect(pagesAsked(content)).toEqual([1, 1]);
+  expect(screen.getByTestId('trending-item-101')).toBeTruthy();
+  expect(screen.queryByTestId('trending-failed')).toBeNull();
 });
 
 test('a failed further page is asked for again at the next end, not skipped', async () => {
@@ -137,7 +147,7 @@ test('in Kannada further pages are asked for within the Kannada category', async
   ]);
 });
 
-test("a failed page 1 after a language change empties the earlier language's list", async () => {
+test("a failed page 1 after a language change empties the earlier language's list and says so in Kannada", async () => {
   jest.spyOn(log, 'error').mockImplementation(() => undefined);
   setUp(async (page = 1, category) => {
     if (category === 19) throw new Error('WP API HTTP 500');
@@ -149,7 +159,8 @@ test("a failed page 1 after a language change empties the earlier language's lis
   fireEvent.press(screen.getByTestId('test-language-kn'));
   await settle();
   expect(screen.queryByTestId('trending-item-101')).toBeNull();
-  expect(screen.getByText('ಸುದ್ದಿ ಕಂಡುಬಂದಿಲ್ಲ')).toBeTruthy();
+  expect(within(screen.getByTestId('trending-failed')).getByText('ಸುದ್ದಿ ಲೋಡ್ ಆಗಲಿಲ್ಲ')).toBeTruthy();
+  expect(screen.getByText('ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ')).toBeTruthy();
 });
 
 /** The English list scrolled to its end (page 2 asked for), then the language turned to Kannada. */
