@@ -133,6 +133,32 @@ test('a second start shows the cached feed before any network answer', async () 
   await page.context().close();
 });
 
+for (const language of ['en', 'kn'] as const) {
+  test(`a first start in ${language} with the news site unreachable says the news did not load; "Try Again" fills the tab`, async () => {
+    const context = await running.browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.route(/\/wp-json\//, (route) => route.abort('internetdisconnected'));
+    await context.addInitScript((stored) => {
+      localStorage.setItem('app_language', stored);
+      localStorage.setItem('onboarding_complete', 'true');
+    }, language);
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(running.system.appUrl);
+    await page.getByTestId('news-failed').waitFor({ timeout: 20_000 });
+    assert.equal(await cards(page).count(), 0);
+    await saveScreenshot(page, `home-failed-${language}`);
+
+    await context.unroute(/\/wp-json\//);
+    await page.getByTestId('news-retry-btn').click();
+    await cards(page).first().waitFor();
+    // The chips, whose start-up load failed too, came with the retry.
+    await page.locator('[data-testid^="cat-tab-"]:not([data-testid="cat-tab-all"])').first().waitFor();
+    assert.equal(await page.getByTestId('news-failed').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
 test('following an author fills the following feed and the stored list', async () => {
   const { page } = await openHome('en');
   const card = cards(page).first();

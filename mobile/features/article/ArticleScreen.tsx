@@ -46,7 +46,7 @@ export function ArticleScreen({ ports = articlePorts }: { ports?: ArticlePorts }
     return (
       <Frame onBack={goBack}>
         {/* "Try Again" goes back, as the arrow does: the reader picks the article again from there. */}
-        <LoadFailed retryTestID="retry-btn" onRetry={goBack} />
+        <LoadFailed fill retryTestID="retry-btn" onRetry={goBack} />
       </Frame>
     );
   }

@@ -33,7 +33,7 @@ export function TrendingScreen({ content }: { content?: TrendingContent }) {
       </View>
     );
   } else if (trending.failed) {
-    body = <LoadFailed testID="trending-failed" retryTestID="trending-retry-btn" onRetry={trending.retry} />;
+    body = <LoadFailed fill testID="trending-failed" retryTestID="trending-retry-btn" onRetry={trending.retry} />;
   } else if (trending.posts.length === 0) {
     body = (
       <View style={styles.centre}>

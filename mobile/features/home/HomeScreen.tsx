@@ -24,6 +24,7 @@ import { SidebarMenu } from '@/components/SidebarMenu';
 import { StoryViewer } from '@/components/StoryViewer';
 import { VideoPlayerModal } from '@/components/VideoPlayerModal';
 import { NewsSiteBase, YouTubeChannelUrl } from '@/config';
+import { LoadFailed } from '@/features/article/LoadFailed';
 import { links } from '@/platform/links';
 import type { WPPost, YouTubeFeedItem } from '@/services/content';
 import { useLanguage } from '@/state/LanguageProvider';
@@ -62,6 +63,9 @@ interface TopNewsHeadingProps {
   heading: string;
   feedHidden: boolean;
   refreshing: boolean;
+  /** Nothing to show because the news did not load. */
+  failed: boolean;
+  onRetry(): void;
   emptyText: string | null;
 }
 
@@ -69,6 +73,8 @@ const TopNewsHeading = memo(function TopNewsHeading({
   heading,
   feedHidden,
   refreshing,
+  failed,
+  onRetry,
   emptyText,
 }: TopNewsHeadingProps) {
   return (
@@ -79,6 +85,8 @@ const TopNewsHeading = memo(function TopNewsHeading({
       </View>
       {feedHidden ? (
         <ActivityIndicator testID="news-loading" size="large" color={theme.blue} style={styles.loading} />
+      ) : failed ? (
+        <LoadFailed testID="news-failed" retryTestID="news-retry-btn" onRetry={onRetry} />
       ) : emptyText !== null ? (
         <View testID="news-empty" style={styles.empty}>
           <MaterialIcons name="article" size={44} color="#B0BEC5" />
@@ -203,6 +211,8 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
         heading={home.followedOnly ? pick(language, homeTexts.followingFeed) : t('topNews')}
         feedHidden={feedHidden}
         refreshing={home.loading && !feedHidden}
+        failed={showEmpty && home.newsFailed}
+        onRetry={home.retry}
         emptyText={showEmpty ? (home.followedOnly ? pick(language, homeTexts.noFollowedNews) : t('noNews')) : null}
       />
     </View>

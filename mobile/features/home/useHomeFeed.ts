@@ -56,6 +56,8 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
   const [searchText, setSearchText] = useState('');
   const [searchResults, setSearchResults] = useState<WPPost[] | null>(null);
   const [searching, setSearching] = useState(false);
+  // The newest first page failed: with nothing else to show, the reader is told so and can try again.
+  const [newsFailed, setNewsFailed] = useState(false);
 
   // Refs mirror what the operations must read synchronously, between renders.
   const mounted = useRef(true);
@@ -101,7 +103,10 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
         if (firstPage) writeCachedPosts(store, NEWS_CACHE_KEY, 'posts', answer.posts, now());
         if (!mounted.current) return;
         newsFromNetwork.current = true;
-        if (firstPage) firstPageFailed.current = false;
+        if (firstPage) {
+          firstPageFailed.current = false;
+          setNewsFailed(false);
+        }
         setShowingCachedNews(false);
         totalPagesRef.current = answer.total_pages;
         setTotalPagesState(answer.total_pages);
@@ -110,7 +115,10 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
         log.error('News load error:', error);
         // Step back so the next end-of-list asks for the failed page again instead of skipping it.
         if (!firstPage && current() && mounted.current) setPage(pageNumber - 1);
-        if (firstPage && current()) firstPageFailed.current = true;
+        if (firstPage && current()) {
+          firstPageFailed.current = true;
+          if (mounted.current) setNewsFailed(true);
+        }
       } finally {
         if (firstPage) {
           if (current()) {
@@ -126,7 +134,8 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
     [client, store, log, now],
   );
 
-  // Runs once, at start-up, while `loading` still holds its initial true.
+  // Runs at start-up, while `loading` still holds its initial true, and again when the reader retries a
+  // start-up that failed.
   const loadHome = useCallback(async () => {
     const [storiesAnswer, categoriesAnswer, featuredAnswer, feedAnswer] = await Promise.allSettled([
       client.getStories(),
@@ -153,7 +162,6 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
       const failure = [storiesAnswer, categoriesAnswer, featuredAnswer].find((answer) => answer.status === 'rejected');
       log.error('Init load error:', (failure as PromiseRejectedResult).reason);
     }
-    if (mounted.current) setLoading(false);
   }, [client, store, log, now, detectLanguageCategory]);
 
   // The reload rule: page 1 afresh whenever the category, the language or the language category changes.
@@ -190,12 +198,22 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
       },
       () => undefined,
     );
-    loadHome();
+    // The first of the start-up loads to finish stops the spinner.
+    loadHome().then(() => {
+      if (mounted.current) setLoading(false);
+    });
     return () => {
       mounted.current = false;
       if (searchTimer.current) clearTimeout(searchTimer.current);
     };
   }, [store, loadHome]);
+
+  // Page 1 again, with the stories, chips and carousel when their start-up load failed too.
+  const retry = useCallback(() => {
+    if (!featuredFromNetwork.current) loadHome();
+    setPage(1);
+    loadNews(1, effectiveCategory, true);
+  }, [loadHome, loadNews, effectiveCategory]);
 
   const handleLoadMore = useCallback(() => {
     // While page 1 is being fetched again, the page count is the old list's and the list about to
@@ -306,6 +324,7 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
     videos,
     feed,
     loading,
+    newsFailed,
     loadingMore,
     page,
     totalPages,
@@ -315,6 +334,7 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
     searchResults,
     searching,
     handleLoadMore,
+    retry,
     selectAll,
     selectCategory,
     toggleFollowedOnly,

@@ -129,6 +129,46 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('news-loading')).toBeTruthy();
   });
 
+  it.each([
+    ['en', 'Failed to load news', 'Try Again', 'No news found'],
+    ['kn', 'ಸುದ್ದಿ ಲೋಡ್ ಆಗಲಿಲ್ಲ', 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ', 'ಸುದ್ದಿ ಕಂಡುಬಂದಿಲ್ಲ'],
+  ])(
+    'in %s, a failed first page with nothing to show says so; "Try Again" loads it',
+    async (language, failedText, retryText, noNewsText) => {
+      const fake = renderHome({ app_language: language });
+      await act(async () => {});
+      await act(async () => fake.newsCalls().at(-1)!.reject(new Error('offline')));
+      expect(within(screen.getByTestId('news-failed')).getByText(failedText)).toBeTruthy();
+      expect(screen.queryByText(noNewsText)).toBeNull();
+      fireEvent.press(within(screen.getByTestId('news-failed')).getByText(retryText));
+      expect(screen.getByTestId('news-loading')).toBeTruthy();
+      await act(async () =>
+        fake
+          .newsCalls()
+          .at(-1)!
+          .resolve(page([post(5)])),
+      );
+      expect(screen.getByTestId('news-card-5')).toBeTruthy();
+      expect(screen.queryByTestId('news-failed')).toBeNull();
+    },
+  );
+
+  it('a failed first page leaves the cached cards on screen, without a message', async () => {
+    const fake = renderHome({ news_cache_v1: JSON.stringify({ posts: [post(7)], ts: 1 }) });
+    await act(async () => {});
+    await act(async () => fake.newsCalls()[0].reject(new Error('offline')));
+    expect(screen.getByTestId('news-card-7')).toBeTruthy();
+    expect(screen.queryByTestId('news-failed')).toBeNull();
+    expect(screen.queryByTestId('news-loading')).toBeNull();
+  });
+
+  it('no news at all, loaded fine: "No news found", without a retry', async () => {
+    const fake = renderHome();
+    await loadAll(fake, { news: [], videos: [] });
+    expect(screen.getByTestId('news-empty')).toHaveTextContent('No news found');
+    expect(screen.queryByTestId('news-failed')).toBeNull();
+  });
+
   it('lists chips without "uncategorized", with decoded names, and marks the active ones', async () => {
     const fake = renderHome({ [FOLLOWED_REPORTERS_KEY]: '["A"]' });
     await loadAll(fake);

@@ -232,6 +232,52 @@ describe('start-up', () => {
     expect(JSON.parse(fake.memory.values.get(HOME_CACHE_KEY)!).ts).toBe(1);
   });
 
+  it('a start-up that failed whole is marked failed; a retry asks for page 1 and the strips again', async () => {
+    const fake = setup();
+    await settle();
+    await act(async () => {
+      fake.newsCalls()[0].reject(new Error('offline'));
+      fake.calls.getStories[0].reject(new Error('offline'));
+      fake.calls.getCategories[0].reject(new Error('offline'));
+      fake.featuredCall()!.reject(new Error('offline'));
+      fake.calls.getYoutubeFeed[0].reject(new Error('offline'));
+    });
+    expect(fake.home()).toMatchObject({ loading: false, newsFailed: true, news: [] });
+
+    act(() => fake.home().retry());
+    expect(fake.home().loading).toBe(true);
+    expect(fake.newsCalls().map((call) => call.args)).toEqual([
+      [1, 10, null, 'date'],
+      [1, 10, null, 'date'],
+    ]);
+    expect(fake.calls.getStories).toHaveLength(2);
+    expect(fake.calls.getCategories).toHaveLength(2);
+    // The strips answering first leave the spinner to page 1.
+    await act(async () => {
+      fake.calls.getStories[1].resolve([post(50)]);
+      fake.calls.getCategories[1].resolve([category(3, 'Crime')]);
+      fake.calls.getPosts.filter((call) => call.args[1] === 6)[1].resolve(page([post(60)]));
+      fake.calls.getYoutubeFeed[1].resolve({ videos: [] });
+    });
+    expect(fake.home()).toMatchObject({ loading: true, categories: [category(3, 'Crime')] });
+    await act(async () => fake.newsCalls()[1].resolve(page([post(1)])));
+    expect(fake.home()).toMatchObject({ loading: false, newsFailed: false });
+    expect(fake.home().news.map((p) => p.id)).toEqual([1]);
+  });
+
+  it('after a failed page 1 alone, a retry asks only for page 1', async () => {
+    const fake = setup();
+    await settle();
+    await answerHome(fake);
+    await act(async () => fake.newsCalls()[0].reject(new Error('offline')));
+    expect(fake.home().newsFailed).toBe(true);
+    act(() => fake.home().retry());
+    expect(fake.newsCalls()).toHaveLength(2);
+    expect(fake.calls.getStories).toHaveLength(1);
+    await act(async () => fake.newsCalls()[1].reject(new Error('still offline')));
+    expect(fake.home()).toMatchObject({ loading: false, newsFailed: true });
+  });
+
   it('a feed without videos counts as none', async () => {
     const fake = setup();
     await settle();
