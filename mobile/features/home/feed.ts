@@ -45,9 +45,14 @@ export interface ShownPostsInput {
   followed: readonly string[];
 }
 
+/** Whether search results take the news's place: the box holds text and a search has answered. */
+export function showsSearchResults(searchText: string, searchResults: readonly WPPost[] | null): boolean {
+  return searchText.trim() !== '' && searchResults !== null;
+}
+
 /** Search results win while the box holds text; otherwise the followed-only filter, when it has names. */
 export function selectShownPosts({ news, searchText, searchResults, followedOnly, followed }: ShownPostsInput) {
-  if (searchText.trim() !== '' && searchResults) return [...searchResults];
+  if (searchResults && showsSearchResults(searchText, searchResults)) return [...searchResults];
   if (followedOnly && followed.length > 0) return news.filter((post) => followed.includes(post.author));
   return [...news];
 }

@@ -12,7 +12,7 @@ import { api, type Category, type ContentClient, type WPPost, type YouTubeFeedIt
 import { useLanguage } from '@/state/LanguageProvider';
 
 import { HOME_CACHE_KEY, NEWS_CACHE_KEY, readCachedPosts, writeCachedPosts } from './caches';
-import { mergeFeed, rankSearchResults, selectShownPosts } from './feed';
+import { mergeFeed, rankSearchResults, selectShownPosts, showsSearchResults } from './feed';
 import { readFollowed, toggleFollow } from './follow';
 
 export const SEARCH_PAUSE_MS = 600;
@@ -56,7 +56,7 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
   const [searchText, setSearchText] = useState('');
   const [searchResults, setSearchResults] = useState<WPPost[] | null>(null);
   const [searching, setSearching] = useState(false);
-  // The newest first page failed: with nothing else to show, the reader is told so and can try again.
+  // The newest first page failed; with no news to show for it, the reader is told so and can try again.
   const [newsFailed, setNewsFailed] = useState(false);
 
   // Refs mirror what the operations must read synchronously, between renders.
@@ -324,7 +324,8 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
     videos,
     feed,
     loading,
-    newsFailed,
+    // Only when the failure is why the feed has nothing: search results, even none, are an answer.
+    newsFailed: newsFailed && news.length === 0 && !showsSearchResults(searchText, searchResults),
     loadingMore,
     page,
     totalPages,

@@ -162,6 +162,25 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('news-loading')).toBeNull();
   });
 
+  it.each([
+    ['with the cached cards on screen', { news_cache_v1: JSON.stringify({ posts: [post(7)], ts: 1 }) }],
+    ['with the failure shown', {}],
+  ])('after a failed first page %s, a search without matches says "No news found"', async (_, stored) => {
+    jest.useFakeTimers();
+    try {
+      const fake = renderHome(stored);
+      await act(async () => {});
+      await act(async () => fake.newsCalls()[0].reject(new Error('offline')));
+      fireEvent.changeText(screen.getByTestId('home-search-input'), 'zzzz');
+      await act(async () => jest.advanceTimersByTime(600));
+      await act(async () => fake.calls.search[0].resolve({ posts: [], total: 0 }));
+      expect(screen.getByTestId('news-empty')).toHaveTextContent('No news found');
+      expect(screen.queryByTestId('news-failed')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('no news at all, loaded fine: "No news found", without a retry', async () => {
     const fake = renderHome();
     await loadAll(fake, { news: [], videos: [] });
