@@ -39,6 +39,7 @@ import {
   hasContentId,
   loadThread,
   sendComment,
+  withPosted,
   type CommentRecord,
   type CommentsClient,
   type CommentSource,
@@ -66,13 +67,21 @@ interface ThreadState {
   /** The thread these fields belong to; null while the sheet is closed or has no item. */
   key: string | null;
   comments: CommentRecord[];
+  /** What this sheet posted to the thread, newest first. */
+  posted: CommentRecord[];
   loading: boolean;
   error: ThreadError;
 }
 
 export function CommentSheet({ visible, onClose, source, contentId, client = commentsClient }: CommentSheetProps) {
   const threadKey = visible && hasContentId(contentId) ? `${source}:${String(contentId)}` : null;
-  const [thread, setThread] = useState<ThreadState>({ key: null, comments: [], loading: false, error: null });
+  const [thread, setThread] = useState<ThreadState>({
+    key: null,
+    comments: [],
+    posted: [],
+    loading: false,
+    error: null,
+  });
   const [posting, setPosting] = useState(false);
   const [commentText, setCommentText] = useState('');
   const [nameText, setNameText] = useState('');
@@ -83,7 +92,7 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
 
   // Opening, closing or another item starts from an empty thread (loading when there is one to read).
   if (thread.key !== threadKey) {
-    setThread({ key: threadKey, comments: [], loading: threadKey !== null, error: null });
+    setThread({ key: threadKey, comments: [], posted: [], loading: threadKey !== null, error: null });
   }
 
   const read = useCallback(
@@ -93,7 +102,12 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
         if (seq !== readSeq.current) return;
         setThread((held) =>
           held.key === key
-            ? { key, comments: result.comments ?? held.comments, loading: false, error: result.error }
+            ? {
+                ...held,
+                comments: result.comments ? withPosted(held.posted, result.comments) : held.comments,
+                loading: false,
+                error: result.error,
+              }
             : held,
         );
       });
@@ -127,7 +141,7 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
     const outcome = await sendComment(client, draft, () => new Date());
     const { record } = outcome;
     if (record) {
-      setThread((held) => ({ ...held, comments: [record, ...held.comments] }));
+      setThread((held) => ({ ...held, comments: [record, ...held.comments], posted: [record, ...held.posted] }));
       setCommentText('');
     }
     setPosting(false);

@@ -143,6 +143,15 @@ export const commentsClient = createCommentsClient({
   fetch: http,
 });
 
+/**
+ * A thread read joined with the comments this sheet posted meanwhile: a read sent before a post, or a site
+ * that holds new comments for approval, does not list them, and the reader must not see theirs vanish.
+ */
+export function withPosted(posted: readonly CommentRecord[], read: readonly CommentRecord[]): CommentRecord[] {
+  const listed = new Set(read.map((comment) => String(comment.id)));
+  return [...posted.filter((comment) => !listed.has(String(comment.id))), ...read];
+}
+
 /** Reads a thread for the sheet: a failed read keeps the comments held (`comments` absent) and says so. */
 export async function loadThread(
   client: CommentsClient,

@@ -210,6 +210,45 @@ describe('CommentSheet writing', () => {
     expect(rows[0]).toHaveTextContent(/You.*just now.*Nice/);
   });
 
+  test.each([
+    ['wp', 'Your comment is pending approval.'],
+    ['youtube', 'Your comment has been posted to YouTube!'],
+  ] as const)(
+    'on %s, a comment posted before the thread has answered stays when the read lands',
+    async (source, message) => {
+      const { client, reads, writes } = scriptedClient();
+      render(
+        <CommentSheet
+          visible
+          onClose={() => undefined}
+          source={source}
+          contentId={source === 'wp' ? 42 : 'abcdefgh'}
+          client={client}
+        />,
+      );
+      if (source === 'wp') fireEvent.changeText(screen.getByTestId('comment-name-input'), 'Asha');
+      fireEvent.changeText(screen.getByTestId('comment-input'), 'Roads flooded near the bus stand');
+      await settle(() => fireEvent.press(screen.getByTestId('comment-send-btn')));
+      await settle(() => writes[0].resolve({ success: true, comment_id: 900, author: 'Asha' }));
+      expect(alert).toHaveBeenCalledWith('✅ Posted', message, undefined);
+      // The read sent when the sheet opened answers now, without the new comment.
+      await settle(() => reads[0].resolve({ comments: [comment(1, 'ravi')], error: null }));
+      expect(screen.getByTestId('comment-row-900')).toHaveTextContent(/Roads flooded near the bus stand/);
+      expect(screen.getByTestId('comment-heading')).toHaveTextContent('Comments (2)');
+    },
+  );
+
+  test('a read that already lists the posted comment shows it once', async () => {
+    const { client, reads, writes } = scriptedClient();
+    render(<CommentSheet visible onClose={() => undefined} source="youtube" contentId="abcdefgh" client={client} />);
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'Great report');
+    await settle(() => fireEvent.press(screen.getByTestId('comment-send-btn')));
+    await settle(() => writes[0].resolve({ success: true, comment_id: 900 }));
+    await settle(() => reads[0].resolve({ comments: [comment(900, 'You'), comment(1, 'ravi')], error: null }));
+    expect(screen.getAllByTestId('comment-row-900')).toHaveLength(1);
+    expect(screen.getByTestId('comment-heading')).toHaveTextContent('Comments (2)');
+  });
+
   test('a refused post keeps the text and shows the reason', async () => {
     const { client, reads, writes } = scriptedClient();
     render(<CommentSheet visible onClose={() => undefined} source="youtube" contentId="abc123" client={client} />);
