@@ -1,7 +1,6 @@
 /**
  * The article's follow button over the shared `followed_reporters` toggle. Unlike the home tab, it leaves
- * a stored text that is not a JSON array alone, puts the button back when the write fails, and words its
- * dialog its own way.
+ * a stored text that is not a JSON array alone and words its dialog its own way.
  */
 import { FOLLOWED_REPORTERS_KEY, parseFollowedList, toggleFollowedName } from '@/features/home/follow';
 import type { DialogButton } from '@/platform/dialogs.types';

@@ -46,6 +46,8 @@ export function followMessage(author: string, following: boolean, language: Lang
 export interface FollowToggle {
   list: string[];
   following: boolean;
+  /** The stored list the toggle started from. */
+  previous: string[];
   /** Whether the new list reached the store. */
   stored: boolean;
 }
@@ -91,9 +93,9 @@ async function toggleNow(name: string, ports: FollowTogglePorts): Promise<Follow
   try {
     await ports.store.setItem(FOLLOWED_REPORTERS_KEY, JSON.stringify(list));
   } catch {
-    return { list, following, stored: false };
+    return { list, following, previous: stored, stored: false };
   }
-  return { list, following, stored: true };
+  return { list, following, previous: stored, stored: true };
 }
 
 export interface FollowPorts {
@@ -105,13 +107,21 @@ export interface FollowPorts {
   onChange?(list: string[]): void;
 }
 
-/** The home tab's follow button: completes with the new list, or null when nothing changed. */
+/**
+ * The home tab's follow button: completes with the new list, or null when nothing changed. A failed write
+ * puts the buttons back to the stored list, with no dialog: the tab never shows a follow that was not kept.
+ */
 export async function toggleFollow(name: string, ports: FollowPorts): Promise<string[] | null> {
   const toggle = await toggleFollowedName(name, {
     store: ports.store,
     damagedList: 'replace',
     onChange: (list) => ports.onChange?.(list),
   });
-  if (toggle?.stored) ports.showDialog('', followMessage(name, toggle.following, ports.language), [{ text: 'OK' }]);
-  return toggle?.list ?? null;
+  if (!toggle) return null;
+  if (!toggle.stored) {
+    ports.onChange?.(toggle.previous);
+    return null;
+  }
+  ports.showDialog('', followMessage(name, toggle.following, ports.language), [{ text: 'OK' }]);
+  return toggle.list;
 }

@@ -87,12 +87,16 @@ describe('toggleFollow', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it('keeps the new list in memory but shows no dialog when the write fails', async () => {
-    const { memory, showDialog, onChange, value } = ports();
+  it('puts the buttons back to the stored list and shows no dialog when the write fails', async () => {
+    const { memory, showDialog, onChange, value } = ports({ [FOLLOWED_REPORTERS_KEY]: '["B"]' });
     memory.control.failWrites = true;
-    expect(await toggleFollow('A', value)).toEqual(['A']);
-    expect(onChange).toHaveBeenCalledWith(['A']);
+    expect(await toggleFollow('A', value)).toBeNull();
+    expect(onChange.mock.calls).toEqual([[['B', 'A']], [['B']]]);
     expect(showDialog).not.toHaveBeenCalled();
+    // The next tap follows again, from the list that was kept.
+    memory.control.failWrites = false;
+    expect(await toggleFollow('A', value)).toEqual(['B', 'A']);
+    expect(showDialog).toHaveBeenCalledWith('', 'Now following A', [{ text: 'OK' }]);
   });
 
   it('treats an unparsable stored value as no names', async () => {
