@@ -198,9 +198,10 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
       },
       () => undefined,
     );
-    // The first of the start-up loads to finish stops the spinner.
+    // Finishing first, the strips' load stops the spinner only when no page 1 is on its way: an empty
+    // feed would read "No news found" until the news came.
     loadHome().then(() => {
-      if (mounted.current) setLoading(false);
+      if (mounted.current && !firstPagePending.current) setLoading(false);
     });
     return () => {
       mounted.current = false;

@@ -78,14 +78,15 @@ describe('start-up', () => {
     expect(fake.sent[0]).toEqual(['getPosts', 1, 10, null, 'date']);
 
     await answerHome(fake);
-    // The first of the two loads to finish stops the spinner.
-    expect(fake.home().loading).toBe(false);
+    // The strips answering first leave the spinner to page 1, so no empty feed reads "No news found".
+    expect(fake.home().loading).toBe(true);
     expect(fake.home().stories.map((p) => p.id)).toEqual([50]);
     expect(fake.home().featured.map((p) => p.id)).toEqual([60, 59]);
     expect(fake.home().categories.map((c) => c.id)).toEqual([3, 19]);
     expect(JSON.parse(fake.memory.values.get(HOME_CACHE_KEY)!)).toEqual({ featured: [post(60), post(59)], ts: NOW });
 
     await act(async () => fake.newsCalls()[0].resolve(page([post(1), post(2)], 1, 4)));
+    expect(fake.home().loading).toBe(false);
     expect(fake.home().news.map((p) => p.id)).toEqual([1, 2]);
     expect(fake.home().totalPages).toBe(4);
     expect(fake.home().feed.map((e) => e.kind)).toEqual(['post', 'post', 'youtube']);
@@ -204,7 +205,8 @@ describe('start-up', () => {
       fake.featuredCall()!.resolve(page([post(60)]));
       fake.calls.getYoutubeFeed[0].resolve({ videos: [] });
     });
-    expect(fake.home().loading).toBe(false);
+    // Page 1 is still on its way: the spinner stays for it.
+    expect(fake.home().loading).toBe(true);
     expect(fake.home().stories).toEqual([]);
     expect(fake.home().featured.map((p) => p.id)).toEqual([40]);
     expect(fake.log.error).toHaveBeenCalledWith('Init load error:', new Error('HTTP 500'));
