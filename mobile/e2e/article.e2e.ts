@@ -49,7 +49,9 @@ test('from the home tab: open an article, follow its author, report it, read it 
   assert.doesNotMatch(excerpt, /<\/?[a-z]|&[a-z]+;|&#\d+;/i, 'the summary is plain text');
   await saveScreenshot(page, 'article-en');
 
-  await page.getByTestId('follow-reporter-btn').click();
+  // The button is 26 high: a tap a little above it still counts.
+  const follow = (await page.getByTestId('follow-reporter-btn').boundingBox())!;
+  await page.mouse.click(follow.x + follow.width / 2, follow.y - 7);
   await page.getByTestId('dialog-message').waitFor();
   assert.equal(await page.getByTestId('dialog-message').innerText(), `Following ${author}!`);
   await page.getByTestId('dialog-button-0').click();
@@ -83,6 +85,8 @@ test('from the home tab: open an article, follow its author, report it, read it 
   await frame.waitFor();
   assert.equal(await frame.getAttribute('src'), post.link);
   assert.equal(await page.getByTestId('open-in-new-tab').getAttribute('href'), post.link);
+  const newTab = (await page.getByTestId('open-in-new-tab').boundingBox())!;
+  assert.ok(newTab.height >= 32, `the new-tab link is ${newTab.height} high`);
   await page.frameLocator('[data-testid="full-article-page"] iframe').locator('h1').first().waitFor();
   await slidIn(page, 'close-full-article');
   await saveScreenshot(page, 'article-full-en');

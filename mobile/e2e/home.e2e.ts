@@ -202,6 +202,33 @@ test('the follow button takes taps up to 8 above and below it and 4 to its sides
   await page.context().close();
 });
 
+test('at the end of the feed the last cards stand clear of the floating button', async () => {
+  const { page } = await openHome('en');
+  // Every page: at the end of the list, "Load More" until there is none.
+  const toEnd = () =>
+    page.getByTestId('home-scroll').evaluate((list) => {
+      for (const element of [list, ...list.querySelectorAll('div')]) element.scrollTop = element.scrollHeight;
+    });
+  for (let pages = 1; pages < 20; pages += 1) {
+    await toEnd();
+    await page.waitForTimeout(600);
+    await page.getByTestId('load-more-indicator').waitFor({ state: 'detached' });
+    if ((await page.getByTestId('load-more-btn').count()) === 0) break;
+    await page.getByTestId('load-more-btn').click();
+  }
+  await toEnd();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('load-more-btn').count(), 0, 'every page is loaded');
+  const lowest = Math.max(
+    ...(await page
+      .locator('[data-testid^="news-card-"], [data-testid^="video-card-"]')
+      .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().bottom))),
+  );
+  const dial = (await page.getByTestId('fab-anchor').boundingBox())!;
+  assert.ok(lowest < dial.y, `the last card ends at ${lowest}, the floating button starts at ${dial.y}`);
+  await page.context().close();
+});
+
 test('a search waits for the pause, asks the news site and shows title matches first', async () => {
   const { page } = await openHome('en');
   const searches: string[] = [];

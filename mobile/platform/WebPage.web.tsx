@@ -25,7 +25,10 @@ export function WebPage({ url, testID, openInNewTabLabel }: WebPageProps) {
 }
 
 const frameStyle = { flex: 1, width: '100%', border: 'none' } as const;
+// The link itself carries the row's height, so taps just above or below its text still open the page.
 const linkStyle = {
+  display: 'inline-block',
+  padding: '9px 0',
   color: '#1565C0',
   fontSize: 14,
   fontWeight: 600,
@@ -34,5 +37,5 @@ const linkStyle = {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  linkRow: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: '#f5f7fb', alignItems: 'flex-end' },
+  linkRow: { paddingHorizontal: 16, backgroundColor: '#f5f7fb', alignItems: 'flex-end' },
 });

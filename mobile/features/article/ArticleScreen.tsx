@@ -169,24 +169,28 @@ function Frame({ onBack, action, children }: { onBack(): void; action?: ReactNod
   );
 }
 
+// The button is 26 high: taps a little above and below it still count, as on the feed's follow buttons.
+const FOLLOW_HIT_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
+
 function MetaRow({ post, following, onFollow }: { post: WPPost; following: boolean; onFollow(): void }) {
   const { language } = useLanguage();
   return (
     <View style={styles.meta}>
       <Ionicons name="person-outline" size={15} color={MUTED} />
       <Text style={styles.metaText}>{decodeEntities(post.author)}</Text>
-      <Pressable
+      <SlopPressable
         testID="follow-reporter-btn"
         accessibilityRole="button"
         accessibilityState={{ selected: following }}
         onPress={onFollow}
+        hitSlop={FOLLOW_HIT_SLOP}
         style={[styles.follow, following ? styles.followOn : styles.followOff]}
       >
         <Ionicons name={following ? 'person' : 'person-add-outline'} size={13} color={following ? '#fff' : PRIMARY} />
         <Text style={[styles.followText, following && styles.followTextOn]}>
           {articleText(following ? 'following' : 'follow', language)}
         </Text>
-      </Pressable>
+      </SlopPressable>
       <Text style={styles.metaText}>•</Text>
       <Ionicons name="time-outline" size={15} color={MUTED} />
       <Text style={styles.metaText}>{formatDate(post.date)}</Text>

@@ -18,6 +18,12 @@ interface FloatingDialProps {
 
 // 84 from the bottom edge on a screen without insets.
 const GAP_ABOVE_TAB_BAR = 24;
+const BUTTON_SIZE = 56;
+
+/** How far up from the screen's bottom edge the closed dial reaches: the end of the feed must clear it. */
+export function dialTop(bottomInset: number): number {
+  return tabBarMetrics(bottomInset).height + GAP_ABOVE_TAB_BAR + BUTTON_SIZE;
+}
 
 export function FloatingDial({ language, onQuestion, onUpload }: FloatingDialProps) {
   const [open, setOpen] = useState(false);
@@ -132,9 +138,9 @@ const styles = StyleSheet.create({
     marginRight: 5,
   },
   main: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
     backgroundColor: theme.blue,
     alignItems: 'center',
     justifyContent: 'center',

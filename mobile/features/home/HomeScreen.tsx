@@ -32,7 +32,7 @@ import { useLanguage } from '@/state/LanguageProvider';
 import { feedRows, type FeedRow } from './feed';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { FeedRowView, type CommentTarget, type FeedRowHandlers } from './FeedCards';
-import { FloatingDial } from './FloatingDial';
+import { dialTop, FloatingDial } from './FloatingDial';
 import { HomeHeader, SearchBox } from './HomeHeader';
 import { CategoryChips, StoriesStrip } from './HomeStrips';
 import { homeTexts, pick } from './homeTexts';
@@ -46,6 +46,9 @@ import { defaultHomeFeedPorts, useHomeFeed, type HomeFeedPorts } from './useHome
 const openOutside = (url: string) => {
   links.openUrl(url).catch(() => undefined);
 };
+
+// Room between the last card and the floating button once the feed is scrolled to its end.
+const FEED_END_GAP = 16;
 
 const rowKey = (row: FeedRow) => row.key;
 const rowType = (row: FeedRow) => row.kind;
@@ -219,7 +222,7 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
   );
 
   const footer = (
-    <View style={styles.footer}>
+    <View style={{ paddingBottom: dialTop(insets.bottom) + FEED_END_GAP }}>
       {home.loading || home.feed.length === 0 || capped ? null : home.loadingMore ? (
         <ActivityIndicator testID="load-more-indicator" color={theme.blue} style={styles.more} />
       ) : home.page < home.totalPages ? (
@@ -309,7 +312,6 @@ const styles = StyleSheet.create({
   loading: { marginVertical: 40 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
   emptyText: { fontSize: 14, color: theme.muted, lineHeight: 22, textAlign: 'center' },
-  footer: { paddingBottom: 120 },
   more: { marginVertical: 16 },
   loadMore: {
     alignSelf: 'center',
