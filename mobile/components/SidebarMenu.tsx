@@ -14,16 +14,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NewsSiteBase, YouTubeChannelUrl } from '@/config';
 import { links } from '@/platform/links';
+import { useBackAction } from '@/platform/useBackAction';
 import type { Category } from '@/services/content';
 import { useLanguage } from '@/state/LanguageProvider';
 
 import { drawerEntries, drawerTexts, submitStoryUrl } from './sidebar';
 import { SlopPressable } from './SlopPressable';
+import { Overlay } from './ui/OverlayHost';
 
 export interface SidebarMenuProps {
   visible: boolean;
@@ -71,6 +73,7 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
     });
     return () => motion.stop();
   }, [visible, offset, dim]);
+  useBackAction(visible, onClose);
 
   if (!drawn) return null;
 
@@ -81,9 +84,10 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
   };
 
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.root} testID="sidebar-menu">
-        <Animated.View style={[styles.dim, { opacity: dim }]} pointerEvents={visible ? 'auto' : 'none'}>
+    <Overlay>
+      {/* On its way out nothing in it takes a touch: taps reach the screen below at once. */}
+      <View style={StyleSheet.absoluteFill} testID="sidebar-menu" pointerEvents={visible ? 'auto' : 'none'}>
+        <Animated.View style={[styles.dim, { opacity: dim }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onClose}
@@ -149,12 +153,11 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
           </ScrollView>
         </Animated.View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000' },
   drawer: {
     position: 'absolute',

@@ -292,6 +292,28 @@ test('the comment sheet, the drawer, the story viewer and the YouTube layer open
   await page.context().close();
 });
 
+test('the drawer closes with Escape, and a tap while it moves out reaches the screen below', async () => {
+  const { page, errors } = await openHome('en');
+  await cards(page).first().waitFor();
+  const fab = (await page.getByTestId('fab-btn').boundingBox())!;
+
+  for (const close of [() => page.keyboard.press('Escape'), () => page.getByTestId('sidebar-close-btn').click()]) {
+    await page.getByTestId('hamburger-btn').click();
+    await page.getByTestId('sidebar-menu').waitFor();
+    await page.waitForTimeout(400); // the opening motion
+    await close();
+    // At once, by place: the floating button lies beside the drawer's path, under its dim layer.
+    await page.mouse.click(fab.x + fab.width / 2, fab.y + fab.height / 2);
+    assert.equal(await page.getByTestId('sidebar-menu').count(), 1, 'the drawer was still moving out');
+    await page.getByTestId('fab-question-btn').waitFor();
+    await page.getByTestId('sidebar-menu').waitFor({ state: 'detached' });
+    await page.getByTestId('fab-backdrop').click();
+    await page.getByTestId('fab-question-btn').waitFor({ state: 'hidden' });
+  }
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
 test('in Kannada the default feed is the Kannada category, with nothing clipped', async () => {
   const { page, errors } = await openHome('kn');
   await page.getByText('ಮುಖ್ಯ ಸುದ್ದಿ').waitFor();

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Linking, Modal } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
 import { NewsSiteBase, YouTubeChannelUrl } from '@/config';
 import type { Category } from '@/services/content';
@@ -9,6 +9,7 @@ import { LanguageProvider } from '@/state/LanguageProvider';
 import { SafeAreaWrapper } from '@/test/safeArea';
 
 import { SidebarMenu } from '../SidebarMenu';
+import { OverlayHost } from '../ui/OverlayHost';
 
 const calls: string[] = [];
 jest.mock('expo-router', () => ({
@@ -24,7 +25,9 @@ const categories: Category[] = [
 function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaWrapper>
-      <LanguageProvider>{children}</LanguageProvider>
+      <LanguageProvider>
+        <OverlayHost>{children}</OverlayHost>
+      </LanguageProvider>
     </SafeAreaWrapper>
   );
 }
@@ -46,11 +49,21 @@ async function renderDrawer(visible: boolean) {
   return view;
 }
 
-/** The pointer events of the dimmed layer that holds the backdrop. */
+/** The pointer events of the nearest layer around the backdrop that sets them. */
 function dimAreaPointerEvents() {
   let node = screen.getByTestId('sidebar-backdrop').parent;
   while (node && node.props.pointerEvents === undefined) node = node.parent;
   return node?.props.pointerEvents;
+}
+
+/** The system back action's listeners, as the platform would call them. */
+function backActionListeners() {
+  const listeners = new Set<() => boolean | null | undefined>();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  });
+  return listeners;
 }
 
 beforeEach(async () => {
@@ -58,7 +71,10 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('SidebarMenu', () => {
   test('lists home and the shown categories with decoded names, in English', async () => {
@@ -103,14 +119,21 @@ describe('SidebarMenu', () => {
   });
 
   test('the close button, the dim area and the system back action close it, even while it opens', async () => {
+    const backListeners = backActionListeners();
     const view = await renderDrawer(false);
     expect(screen.queryByTestId('sidebar-menu')).toBeNull();
+    expect(backListeners.size).toBe(0);
     view.rerender(drawer(true));
     act(() => jest.advanceTimersByTime(100)); // mid-way through the opening motion
     fireEvent.press(screen.getByTestId('sidebar-backdrop'));
     fireEvent.press(screen.getByTestId('sidebar-close-btn'));
-    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    expect([...backListeners].map((listener) => listener())).toEqual([true]); // handled: no going back
     expect(calls).toEqual(['close', 'close', 'close']);
+
+    // Closed, the back action is the screen's again, while the drawer still moves out.
+    view.rerender(drawer(false));
+    expect(screen.getByTestId('sidebar-menu')).toBeTruthy();
+    expect(backListeners.size).toBe(0);
   });
 
   test('once closed and fully moved out it is not drawn', async () => {
@@ -118,8 +141,9 @@ describe('SidebarMenu', () => {
     act(() => jest.advanceTimersByTime(300));
     view.rerender(drawer(false));
     expect(screen.getByTestId('sidebar-menu')).toBeTruthy(); // still moving out
-    // While it leaves, the dim area lets taps through to the screen below.
+    // While it leaves, neither the dim area nor the drawer takes a tap: they reach the screen below.
     expect(dimAreaPointerEvents()).toBe('none');
+    expect(screen.getByTestId('sidebar-menu').props.pointerEvents).toBe('none');
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByTestId('sidebar-menu')).toBeNull();
   });

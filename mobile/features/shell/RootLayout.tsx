@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OverlayHost } from '@/components/ui/OverlayHost';
 import { DialogHost } from '@/platform/DialogHost';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { log } from '@/platform/log';
@@ -52,16 +53,18 @@ export function RootLayout() {
       <SafeAreaProvider>
         <AuthProvider>
           <LanguageProvider>
-            <Stack screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="(tabs)" />
-              <Stack.Screen name="article/[id]" options={{ animation: 'slide_from_right' }} />
-              <Stack.Screen name="reporters" options={{ animation: 'slide_from_right' }} />
-              <Stack.Screen name="onboarding" options={{ animation: 'fade' }} />
-              <Stack.Screen name="preferences" options={{ animation: 'slide_from_right' }} />
-              <Stack.Screen name="video-editor" options={{ animation: 'slide_from_bottom' }} />
-              <Stack.Screen name="youtube-upload" options={{ animation: 'slide_from_bottom' }} />
-              <Stack.Screen name="reporter-login" options={{ animation: 'slide_from_bottom' }} />
-            </Stack>
+            <OverlayHost>
+              <Stack screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="(tabs)" />
+                <Stack.Screen name="article/[id]" options={{ animation: 'slide_from_right' }} />
+                <Stack.Screen name="reporters" options={{ animation: 'slide_from_right' }} />
+                <Stack.Screen name="onboarding" options={{ animation: 'fade' }} />
+                <Stack.Screen name="preferences" options={{ animation: 'slide_from_right' }} />
+                <Stack.Screen name="video-editor" options={{ animation: 'slide_from_bottom' }} />
+                <Stack.Screen name="youtube-upload" options={{ animation: 'slide_from_bottom' }} />
+                <Stack.Screen name="reporter-login" options={{ animation: 'slide_from_bottom' }} />
+              </Stack>
+            </OverlayHost>
             <DialogHost />
             <FirstRunCheck />
           </LanguageProvider>

@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { Overlay, OverlayHost } from '../OverlayHost';
+
+/** A layer with state of its own, to see that redrawing its owner keeps it. */
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable testID={`counter-${label}`} onPress={() => setCount(count + 1)}>
+      <Text>{`${label} ${count}`}</Text>
+    </Pressable>
+  );
+}
+
+function Screen({ layers }: { layers: string[] }) {
+  return (
+    <View testID="screen">
+      {layers.map((label) => (
+        <Overlay key={label}>
+          <Counter label={label} />
+        </Overlay>
+      ))}
+    </View>
+  );
+}
+
+/** Test ids of the host's children, top level, in drawing order. */
+function drawnOrder(toJSON: () => unknown) {
+  const tree = toJSON();
+  return (Array.isArray(tree) ? tree : [tree]).map((node) => (node as { props: { testID: string } }).props.testID);
+}
+
+describe('OverlayHost', () => {
+  test('draws layers above the app, in the order first shown, and takes them away when their owner goes', () => {
+    const view = render(
+      <OverlayHost>
+        <Screen layers={['drawer']} />
+      </OverlayHost>,
+    );
+    expect(drawnOrder(view.toJSON)).toEqual(['screen', 'counter-drawer']);
+    // Nothing is drawn in place: the owner's own view stays empty.
+    expect(screen.getByTestId('screen')).toBeEmptyElement();
+
+    view.rerender(
+      <OverlayHost>
+        <Screen layers={['drawer', 'player']} />
+      </OverlayHost>,
+    );
+    expect(drawnOrder(view.toJSON)).toEqual(['screen', 'counter-drawer', 'counter-player']);
+
+    view.rerender(
+      <OverlayHost>
+        <Screen layers={['player']} />
+      </OverlayHost>,
+    );
+    expect(drawnOrder(view.toJSON)).toEqual(['screen', 'counter-player']);
+  });
+
+  test('a layer keeps its state while its owner draws it again', () => {
+    const view = render(
+      <OverlayHost>
+        <Screen layers={['drawer']} />
+      </OverlayHost>,
+    );
+    fireEvent.press(screen.getByTestId('counter-drawer'));
+    act(() =>
+      view.rerender(
+        <OverlayHost>
+          <Screen layers={['drawer']} />
+        </OverlayHost>,
+      ),
+    );
+    expect(screen.getByText('drawer 1')).toBeTruthy();
+  });
+
+  test('a layer without a host says so', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Screen layers={['drawer']} />)).toThrow('An Overlay needs an OverlayHost around the app.');
+  });
+});
