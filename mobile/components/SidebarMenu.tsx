@@ -86,7 +86,13 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
   return (
     <Overlay>
       {/* On its way out nothing in it takes a touch: taps reach the screen below at once. */}
-      <View style={StyleSheet.absoluteFill} testID="sidebar-menu" pointerEvents={visible ? 'auto' : 'none'}>
+      <View
+        style={StyleSheet.absoluteFill}
+        testID="sidebar-menu"
+        pointerEvents={visible ? 'auto' : 'none'}
+        accessibilityViewIsModal
+        aria-modal
+      >
         <Animated.View style={[styles.dim, { opacity: dim }]}>
           <Pressable
             style={StyleSheet.absoluteFill}

@@ -5,12 +5,16 @@
  */
 import { createContext, Fragment, useCallback, useContext, useId, useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 type PlaceLayer = (id: string, layer: ReactNode | null) => void;
 
 const OverlayContext = createContext<PlaceLayer | null>(null);
 
-/** Draws its children, then every shown `Overlay` above them in the order they were first shown. */
+/**
+ * Draws its children, then every shown `Overlay` above them in the order they were first shown. While a
+ * layer is shown the app beneath is hidden from screen readers, as a system modal would leave it.
+ */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [layers, setLayers] = useState<ReadonlyMap<string, ReactNode>>(() => new Map());
   const place = useCallback<PlaceLayer>((id, layer) => {
@@ -24,7 +28,13 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
   return (
     <OverlayContext.Provider value={place}>
-      {children}
+      <View
+        style={styles.app}
+        importantForAccessibility={layers.size > 0 ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={layers.size > 0}
+      >
+        {children}
+      </View>
       {[...layers].map(([id, layer]) => (
         <Fragment key={id}>{layer}</Fragment>
       ))}
@@ -42,3 +52,5 @@ export function Overlay({ children }: { children: ReactNode }) {
   useLayoutEffect(() => () => place(id, null), [place, id]);
   return null;
 }
+
+const styles = StyleSheet.create({ app: { flex: 1 } });

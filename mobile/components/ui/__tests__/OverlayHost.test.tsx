@@ -26,10 +26,16 @@ function Screen({ layers }: { layers: string[] }) {
   );
 }
 
-/** Test ids of the host's children, top level, in drawing order. */
+/** Test ids of what the host draws, in drawing order: the app's own (inside its wrapper), then each layer. */
 function drawnOrder(toJSON: () => unknown) {
-  const tree = toJSON();
-  return (Array.isArray(tree) ? tree : [tree]).map((node) => (node as { props: { testID: string } }).props.testID);
+  const [app, ...layers] = toJSON() as { props: { testID: string }; children: { props: { testID: string } }[] }[];
+  return [app.children[0].props.testID, ...layers.map((layer) => layer.props.testID)];
+}
+
+/** Whether screen readers are kept out of the app beneath the layers. */
+function appHidden(toJSON: () => unknown) {
+  const app = (toJSON() as { props: Record<string, unknown> }[])[0];
+  return [app.props.importantForAccessibility, app.props['aria-hidden']];
 }
 
 describe('OverlayHost', () => {
@@ -40,8 +46,9 @@ describe('OverlayHost', () => {
       </OverlayHost>,
     );
     expect(drawnOrder(view.toJSON)).toEqual(['screen', 'counter-drawer']);
+    expect(appHidden(view.toJSON)).toEqual(['no-hide-descendants', true]);
     // Nothing is drawn in place: the owner's own view stays empty.
-    expect(screen.getByTestId('screen')).toBeEmptyElement();
+    expect(screen.getByTestId('screen', { includeHiddenElements: true })).toBeEmptyElement();
 
     view.rerender(
       <OverlayHost>
@@ -56,6 +63,13 @@ describe('OverlayHost', () => {
       </OverlayHost>,
     );
     expect(drawnOrder(view.toJSON)).toEqual(['screen', 'counter-player']);
+
+    view.rerender(
+      <OverlayHost>
+        <Screen layers={[]} />
+      </OverlayHost>,
+    );
+    expect(view.toJSON()).toMatchObject({ props: { importantForAccessibility: 'auto', 'aria-hidden': false } });
   });
 
   test('a layer keeps its state while its owner draws it again', () => {
