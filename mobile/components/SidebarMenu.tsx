@@ -84,8 +84,8 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
   };
 
   return (
-    <Overlay>
-      {/* On its way out nothing in it takes a touch: taps reach the screen below at once. */}
+    <Overlay modal={visible}>
+      {/* On its way out nothing in it takes a touch or the focus: taps reach the screen below at once. */}
       <View
         style={StyleSheet.absoluteFill}
         testID="sidebar-menu"

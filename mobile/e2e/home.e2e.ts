@@ -292,7 +292,7 @@ test('the comment sheet, the drawer, the story viewer and the YouTube layer open
   await page.context().close();
 });
 
-test('the drawer closes with Escape, and a tap while it moves out reaches the screen below', async () => {
+test('the drawer holds the focus, closes with Escape, and a tap while it moves out reaches the screen below', async () => {
   const { page, errors } = await openHome('en');
   await cards(page).first().waitFor();
   const fab = (await page.getByTestId('fab-btn').boundingBox())!;
@@ -301,6 +301,11 @@ test('the drawer closes with Escape, and a tap while it moves out reaches the sc
     await page.getByTestId('hamburger-btn').click();
     await page.getByTestId('sidebar-menu').waitFor();
     await page.waitForTimeout(400); // the opening motion
+    // Open, it holds the keyboard and screen readers as a modal would: the app beneath is inert.
+    assert.ok(
+      await page.getByTestId('hamburger-btn').evaluate((button) => button.closest('[inert]') !== null),
+      'the app beneath the open drawer is inert',
+    );
     await close();
     // At once, by place: the floating button lies beside the drawer's path, under its dim layer.
     await page.mouse.click(fab.x + fab.width / 2, fab.y + fab.height / 2);

@@ -14,11 +14,11 @@ function Counter({ label }: { label: string }) {
   );
 }
 
-function Screen({ layers }: { layers: string[] }) {
+function Screen({ layers, modal = [] }: { layers: string[]; modal?: string[] }) {
   return (
     <View testID="screen">
       {layers.map((label) => (
-        <Overlay key={label}>
+        <Overlay key={label} modal={modal.includes(label)}>
           <Counter label={label} />
         </Overlay>
       ))}
@@ -34,8 +34,12 @@ function drawnOrder(toJSON: () => unknown) {
 
 /** Whether screen readers are kept out of the app beneath the layers. */
 function appHidden(toJSON: () => unknown) {
-  const app = (toJSON() as { props: Record<string, unknown> }[])[0];
-  return [app.props.importantForAccessibility, app.props['aria-hidden']];
+  const tree = toJSON() as { props: Record<string, unknown> } | { props: Record<string, unknown> }[];
+  const app = Array.isArray(tree) ? tree[0] : tree;
+  const hidden = [app.props.importantForAccessibility, app.props['aria-hidden']];
+  if (hidden.join() === 'no-hide-descendants,true') return true;
+  if (hidden.join() === 'auto,false') return false;
+  throw new Error(`half hidden: ${hidden.join()}`);
 }
 
 describe('OverlayHost', () => {
@@ -46,9 +50,8 @@ describe('OverlayHost', () => {
       </OverlayHost>,
     );
     expect(drawnOrder(view.toJSON)).toEqual(['screen', 'counter-drawer']);
-    expect(appHidden(view.toJSON)).toEqual(['no-hide-descendants', true]);
     // Nothing is drawn in place: the owner's own view stays empty.
-    expect(screen.getByTestId('screen', { includeHiddenElements: true })).toBeEmptyElement();
+    expect(screen.getByTestId('screen')).toBeEmptyElement();
 
     view.rerender(
       <OverlayHost>
@@ -63,13 +66,24 @@ describe('OverlayHost', () => {
       </OverlayHost>,
     );
     expect(drawnOrder(view.toJSON)).toEqual(['screen', 'counter-player']);
+  });
 
-    view.rerender(
+  test('while a modal layer is shown, and only then, screen readers are kept out of the app beneath', () => {
+    const drawn = (layers: string[], modal: string[]) => (
       <OverlayHost>
-        <Screen layers={[]} />
-      </OverlayHost>,
+        <Screen layers={layers} modal={modal} />
+      </OverlayHost>
     );
-    expect(view.toJSON()).toMatchObject({ props: { importantForAccessibility: 'auto', 'aria-hidden': false } });
+    const view = render(drawn(['player'], []));
+    expect(appHidden(view.toJSON)).toBe(false);
+    view.rerender(drawn(['player', 'drawer'], ['drawer']));
+    expect(appHidden(view.toJSON)).toBe(true);
+    expect(screen.queryByTestId('screen')).toBeNull();
+    expect(screen.getByTestId('counter-drawer')).toBeTruthy();
+    view.rerender(drawn(['player', 'drawer'], [])); // the drawer on its way out
+    expect(appHidden(view.toJSON)).toBe(false);
+    view.rerender(drawn([], []));
+    expect(appHidden(view.toJSON)).toBe(false);
   });
 
   test('a layer keeps its state while its owner draws it again', () => {
