@@ -85,13 +85,13 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
 
   return (
     <Overlay modal={visible}>
-      {/* On its way out nothing in it takes a touch or the focus: taps reach the screen below at once. */}
+      {/* On its way out nothing in it takes a touch: taps reach the screen below at once. */}
       <View
         style={StyleSheet.absoluteFill}
         testID="sidebar-menu"
         pointerEvents={visible ? 'auto' : 'none'}
-        accessibilityViewIsModal
-        aria-modal
+        accessibilityViewIsModal={visible}
+        aria-modal={visible}
       >
         <Animated.View style={[styles.dim, { opacity: dim }]}>
           <Pressable
