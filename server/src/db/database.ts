@@ -51,6 +51,9 @@ function openSqlite(file: string): Db {
   // turning on the journal below waits for another process instead of failing.
   database.pragma('busy_timeout = 5000');
   database.pragma('journal_mode = WAL');
+  // An answered write must outlive a power cut, as the uploads it records do; in WAL mode the default
+  // (NORMAL) may lose the last commits then.
+  database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
 }
