@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { SubmissionCountTable } from '../src/db/repositories/integrations.ts';
 import { reviewQueue } from '../src/editorCommands.ts';
-import { postJson, startServer, type TestServer } from './helpers.ts';
+import { storeObject } from '../src/integrations/objects.ts';
+import type { ObjectStorage } from '../src/storage/types.ts';
+import { freePort, postJson, startServer, type TestServer } from './helpers.ts';
 import { sendJson, startPeer, type Peer } from './peers.ts';
 
 type Json = any;
@@ -318,6 +321,60 @@ test('a pending post whose video could not be attached is still the one the queu
     await wordpress.close();
   }
 });
+
+/** Waits until this process holds no file open under `prefix`; answers the ones still open after a while. */
+async function filesLeftOpen(prefix: string): Promise<string[]> {
+  const open = () =>
+    fs.readdirSync('/proc/self/fd').flatMap((fd) => {
+      try {
+        const target = fs.readlinkSync(`/proc/self/fd/${fd}`);
+        return target.startsWith(prefix) ? [target] : [];
+      } catch {
+        return [];
+      }
+    });
+  for (let wait = 0; wait < 20 && open().length > 0; wait++) await new Promise((resolve) => setTimeout(resolve, 100));
+  return open();
+}
+
+describe(
+  'a video handed to a peer that never reads it',
+  { skip: !fs.existsSync('/proc/self/fd') && 'Linux only' },
+  () => {
+    test('is closed when WordPress cannot be reached, and the submission is kept', async () => {
+      const server = await startServer({
+        env: {
+          WORDPRESS_BASE_URL: `http://127.0.0.1:${await freePort()}`,
+          WORDPRESS_USER: 'newsroom',
+          WORDPRESS_APP_PASSWORD: 'abcd efgh',
+        },
+      });
+      try {
+        const res = await submitVideo(server, videoForm({ title: 'Flood' }, 100_000));
+        assert.equal(res.status, 201);
+        const item = (await server.service.ctx.repos.submissions.find(res.body.id))!;
+        assert.match(String(item.wp_error), /./, 'the failed offer is recorded');
+        assert.deepEqual(await filesLeftOpen(path.join(server.env.DATA_DIR!, 'submissions-in-progress')), []);
+      } finally {
+        await server.close();
+      }
+    });
+
+    test('is closed when the object store cannot be reached', async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zovrel-store-'));
+      const file = path.join(dir, 'clip.mp4');
+      fs.writeFileSync(file, Buffer.alloc(100_000, 7));
+      const unreachable = `http://127.0.0.1:${await freePort()}/videos/clip.mp4`;
+      const store = { kind: 's3', uploadUrl: async () => unreachable } as unknown as ObjectStorage;
+      try {
+        await assert.rejects(storeObject(store, 'videos/abcdefgh.mp4', { file }, 100_000, 'video/mp4', Date.now()));
+        assert.deepEqual(await filesLeftOpen(dir), []);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  },
+);
 
 describe('story submissions and reports', () => {
   let server: TestServer;

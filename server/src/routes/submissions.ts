@@ -146,14 +146,11 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
   ) {
     // Recorded as soon as the post exists: the editor publishes from it even when attaching fails.
     let postId: number | undefined;
+    // Destroyed at the end: a WordPress that refuses at once or cannot be reached never reads it.
+    const file = fs.createReadStream(video.file);
     try {
       const wp = peers.wordpress;
-      const media = await wp.uploadMedia(
-        fs.createReadStream(video.file) as unknown as BodyInit,
-        video.size,
-        video.name,
-        video.type,
-      );
+      const media = await wp.uploadMedia(file as unknown as BodyInit, video.size, video.name, video.type);
       const categoryId = await wp.videoSubmissionsCategory();
       const content =
         `<!-- wp:paragraph --><p>${escapeHtml(description)}</p><!-- /wp:paragraph -->\n` +
@@ -166,6 +163,8 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
       const step = postId === undefined ? 'not offered to WordPress' : `not attached to WordPress post ${postId}`;
       app.log.warn({ submission: id }, `video submission ${step}: ${message}`);
       await repos.submissions.recordWordPress(id, { error: message.slice(0, 500) });
+    } finally {
+      file.destroy();
     }
   }
 
