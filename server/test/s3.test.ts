@@ -77,6 +77,24 @@ describe('S3 driver against a store that checks signatures', { skip }, () => {
     assert.deepEqual(await storage.stat(kept), { size: 500 });
   });
 
+  test('of two saves of one upload at once, the one that finds it gone still answers the kept key', async () => {
+    const key = `videos/${randomBytes(9).toString('base64url')}.mp4`;
+    const kept = keptKeyOf(key);
+    assert.equal((await putBytes(await storage.uploadUrl(grant(key)), bytes, 'video/mp4')).status, 200);
+    let otherSave: Promise<string | undefined> | undefined;
+    // Its first look at the kept key misses, and it goes on only once the other save has copied and removed it.
+    const late: S3Storage = Object.assign(Object.create(storage) as S3Storage, {
+      async stat(asked: string) {
+        const answer = await storage.stat(asked);
+        if (asked === kept) await otherSave;
+        return answer;
+      },
+    });
+    const lateSave = late.keep(key);
+    otherSave = storage.keep(key);
+    assert.deepEqual(await Promise.all([lateSave, otherSave]), [kept, kept]);
+  });
+
   test('forged, retargeted, mistyped and expired PUTs are refused', async () => {
     const key = `videos/${randomBytes(9).toString('base64url')}.mp4`;
     const url = new URL(await storage.uploadUrl(grant(key)));

@@ -84,7 +84,8 @@ export class S3Storage implements ObjectStorage {
       );
     } catch (error) {
       const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
-      if (status === 404) return undefined;
+      // Another save of the same upload may have copied and removed it since the look above.
+      if (status === 404) return (await this.stat(kept)) === undefined ? undefined : kept;
       throw error;
     }
     await this.remove(uploadKey);
