@@ -41,11 +41,22 @@ export function whatsAppSendLinks(text: string): { app: string; web: string } {
   return { app: `${WHATSAPP_APP_SEND}?${query}`, web: `${WHATSAPP_WEB_SEND}?${query}` };
 }
 
-/** Hands the text to the WhatsApp app, or to WhatsApp's web page when the app is not there. */
+/**
+ * Hands the text to the WhatsApp app, or to WhatsApp's web page when the app is not there or its link
+ * does not open after all.
+ */
 export async function sendToWhatsApp(text: string, opener: LinkOpener): Promise<void> {
   const { app, web } = whatsAppSendLinks(text);
   const hasApp = await opener.canOpenUrl(app).catch(() => false);
-  await opener.openUrl(hasApp ? app : web).catch(() => undefined);
+  if (
+    hasApp &&
+    (await opener.openUrl(app).then(
+      () => true,
+      () => false,
+    ))
+  )
+    return;
+  await opener.openUrl(web).catch(() => undefined);
 }
 
 /** Without a comment handler the comment button opens the item's page, when there is one. */

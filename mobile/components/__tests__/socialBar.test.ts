@@ -82,6 +82,19 @@ describe('WhatsApp', () => {
     expect(failingCheck.opened).toEqual(['https://api.whatsapp.com/send?text=hi']);
   });
 
+  test('an app link that does not open after all falls back to the web send page', async () => {
+    const opener = recordingOpener(['whatsapp:']);
+    const appLinkFails = {
+      ...opener,
+      openUrl: async (url: string) => {
+        await opener.openUrl(url);
+        if (url.startsWith('whatsapp:')) throw new Error('no activity found');
+      },
+    };
+    await sendToWhatsApp('hi', appLinkFails);
+    expect(opener.opened).toEqual(['whatsapp://send?text=hi', 'https://api.whatsapp.com/send?text=hi']);
+  });
+
   test('a failure to open is swallowed', async () => {
     await expect(sendToWhatsApp('hi', recordingOpener([], true))).resolves.toBeUndefined();
   });
