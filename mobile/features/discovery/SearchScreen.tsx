@@ -34,7 +34,7 @@ export function SearchScreen({ content }: { content?: SearchContent }) {
       </View>
     );
   } else if (search.searched && search.failed) {
-    body = <LoadFailed fill testID="search-failed" retryTestID="search-retry-btn" onRetry={search.handleSearch} />;
+    body = <LoadFailed fill testID="search-failed" retryTestID="search-retry-btn" onRetry={search.handleRetry} />;
   } else if (search.searched && search.results.length === 0) {
     body = (
       <View style={styles.centre} testID="search-no-results">

@@ -14,26 +14,34 @@ export function useSearch(content: SearchContent = api) {
   // The answer shown is a failure, not an empty list: the reader is told so rather than "No results found".
   const [failed, setFailed] = useState(false);
 
-  const handleSearch = useCallback(() => {
-    const text = query.trim();
-    if (text === '') return;
-    setLoading(true);
-    setSearched(true);
-    content.search(text).then(
-      (found) => {
-        setResults(found.posts);
-        setTotal(found.total);
-        setFailed(false);
-        setLoading(false);
-      },
-      () => {
-        setResults([]);
-        setTotal(0);
-        setFailed(true);
-        setLoading(false);
-      },
-    );
-  }, [content, query]);
+  // What "Try Again" searches: the search that failed, even once the field has been edited or emptied.
+  const [lastSearched, setLastSearched] = useState('');
+
+  const runSearch = useCallback(
+    (text: string) => {
+      if (text === '') return;
+      setLastSearched(text);
+      setLoading(true);
+      setSearched(true);
+      content.search(text).then(
+        (found) => {
+          setResults(found.posts);
+          setTotal(found.total);
+          setFailed(false);
+          setLoading(false);
+        },
+        () => {
+          setResults([]);
+          setTotal(0);
+          setFailed(true);
+          setLoading(false);
+        },
+      );
+    },
+    [content],
+  );
+  const handleSearch = useCallback(() => runSearch(query.trim()), [runSearch, query]);
+  const handleRetry = useCallback(() => runSearch(lastSearched), [runSearch, lastSearched]);
 
   const handleClear = useCallback(() => {
     setQuery('');
@@ -42,5 +50,16 @@ export function useSearch(content: SearchContent = api) {
     setSearched(false);
   }, []);
 
-  return { query, handleSearchChange: setQuery, results, loading, total, searched, failed, handleSearch, handleClear };
+  return {
+    query,
+    handleSearchChange: setQuery,
+    results,
+    loading,
+    total,
+    searched,
+    failed,
+    handleSearch,
+    handleRetry,
+    handleClear,
+  };
 }

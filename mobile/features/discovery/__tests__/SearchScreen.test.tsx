@@ -64,7 +64,7 @@ test('no matches: "No results found"', async () => {
   expect(screen.queryByTestId('search-failed')).toBeNull();
 });
 
-test('a failed search says the news did not load, not that nothing matched; "Try Again" searches again', async () => {
+test('a failed search says the news did not load, not that nothing matched; "Try Again" searches that again', async () => {
   const answers = [
     async () => results([post(7)], 1),
     async () => Promise.reject(new Error('WP API HTTP 500')),
@@ -77,6 +77,8 @@ test('a failed search says the news did not load, not that nothing matched; "Try
   expect(screen.queryByTestId('search-result-7')).toBeNull();
   expect(screen.queryByText('No results found')).toBeNull();
   expect(within(screen.getByTestId('search-failed')).getByText('Failed to load news')).toBeTruthy();
+  // Retried as it was asked, also once the field has been emptied by hand.
+  fireEvent.changeText(screen.getByTestId('search-input'), '');
   fireEvent.press(screen.getByTestId('search-retry-btn'));
   await act(async () => {});
   expect(content.search).toHaveBeenLastCalledWith('flood');
