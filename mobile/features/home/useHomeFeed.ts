@@ -277,16 +277,24 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
     [store, showDialog, language],
   );
 
+  // Once the text is emptied, no earlier search may answer: its results would show under the next text.
+  const dropSearches = useCallback(() => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+    searchRequest.current += 1;
+    setSearching(false);
+    setSearchResults(null);
+  }, []);
+
   const handleSearchChange = useCallback(
     (text: string) => {
       setSearchText(text);
-      if (searchTimer.current) clearTimeout(searchTimer.current);
-      searchTimer.current = null;
       const trimmed = text.trim();
       if (!trimmed) {
-        setSearchResults(null);
+        dropSearches();
         return;
       }
+      if (searchTimer.current) clearTimeout(searchTimer.current);
       searchTimer.current = setTimeout(async () => {
         searchTimer.current = null;
         const request = ++searchRequest.current;
@@ -302,13 +310,13 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
         }
       }, SEARCH_PAUSE_MS);
     },
-    [client],
+    [client, dropSearches],
   );
 
   const clearSearch = useCallback(() => {
     setSearchText('');
-    setSearchResults(null);
-  }, []);
+    dropSearches();
+  }, [dropSearches]);
 
   const feed = useMemo(
     () => mergeFeed(selectShownPosts({ news, searchText, searchResults, followedOnly, followed }), videos),

@@ -12,6 +12,8 @@ import { useHomeFeed, type HomeFeedPorts } from '../useHomeFeed';
 
 const NOW = 1_766_400_000_000;
 
+type HomeFeed = ReturnType<typeof useHomeFeed>;
+
 function setup(initial: Record<string, string> = {}, storeOverride?: KeyValueStore) {
   const memory = memoryStore(initial);
   const store = storeOverride ?? memory.store;
@@ -565,15 +567,26 @@ describe('search', () => {
     expect(fake.home().feed.map((e) => (e.kind === 'post' ? e.post.id : e.kind))).toEqual([1]);
   });
 
-  it('the clear button hides results; a search already under way is stored but not shown', async () => {
+  it.each([
+    ['the clear button', (home: HomeFeed) => home.clearSearch()],
+    ['an edit to blanks', (home: HomeFeed) => home.handleSearchChange('  ')],
+  ])('after %s, an earlier search never shows under the next text', async (_, empty) => {
     const fake = setup();
     await settle();
     act(() => fake.home().handleSearchChange('rain'));
     act(() => jest.advanceTimersByTime(600));
-    act(() => fake.home().clearSearch());
+    act(() => fake.home().handleSearchChange('rainfall'));
+    act(() => empty(fake.home()));
+    expect(fake.home().searching).toBe(false);
     await act(async () => fake.calls.search[0].resolve({ posts: [post(9)], total: 1 }));
-    expect(fake.home().searchText).toBe('');
-    expect(fake.home().feed).toEqual([]);
+    act(() => jest.advanceTimersByTime(600));
+    expect(fake.calls.search).toHaveLength(1);
+
+    act(() => fake.home().handleSearchChange('b'));
+    expect(fake.home().searchResults).toBeNull();
+    act(() => jest.advanceTimersByTime(600));
+    await act(async () => fake.calls.search[1].resolve({ posts: [post(4)], total: 1 }));
+    expect(fake.home().feed.map((entry) => entry.kind === 'post' && entry.post.id)).toEqual([4]);
   });
 
   it.each([
