@@ -210,7 +210,7 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
                   testID="comment-send-btn"
                   accessibilityRole="button"
                   accessibilityLabel="Send"
-                  accessibilityState={{ disabled: sendDisabled, busy: posting }}
+                  aria-busy={posting}
                 >
                   {posting ? (
                     <ActivityIndicator size="small" color="#fff" testID="comment-posting" />

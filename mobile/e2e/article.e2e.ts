@@ -64,6 +64,8 @@ test('from the home tab: open an article, follow its author, report it, read it 
   await page.getByTestId('report-sheet').waitFor();
   assert.equal(await page.getByTestId('report-submit-btn').isEnabled(), false);
   await page.getByTestId('report-reason-spam').click();
+  // The choice is told to screen readers, as the mark shows it.
+  assert.equal(await page.getByRole('radio', { name: 'Spam' }).isChecked(), true);
   await saveScreenshot(page, 'article-report-en');
   await page.context().route(/wa\.me/, (route) => route.fulfill({ status: 200, body: 'chat' }));
   const [chat] = await Promise.all([

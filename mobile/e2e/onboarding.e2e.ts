@@ -72,6 +72,7 @@ for (const language of ['en', 'kn'] as const) {
     await page.getByTestId('onboarding-step-4').waitFor();
     await shoot(page, `onboarding-${language}-4-policy`);
     await page.getByTestId('policy-agree').click();
+    assert.equal(await page.getByRole('checkbox').isChecked(), true);
     await page.getByTestId('start-btn').scrollIntoViewIfNeeded();
     await shoot(page, `onboarding-${language}-4-agreed`);
 

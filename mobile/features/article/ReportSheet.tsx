@@ -37,7 +37,7 @@ export function ReportSheet({ visible, selectedReason, onSelect, onCancel, onSub
                 key={reason}
                 testID={`report-reason-${reason}`}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 onPress={() => onSelect(reason)}
                 style={[styles.reason, selected && styles.reasonSelected]}
               >

@@ -116,7 +116,7 @@ export function OnboardingContent({ ports }: { ports: OnboardingPorts }) {
                 <Pressable
                   testID="policy-agree"
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: flow.agreed }}
+                  aria-checked={flow.agreed}
                   style={styles.agreeRow}
                   onPress={flow.handleToggleAgreed}
                 >
