@@ -155,19 +155,22 @@ export function StoryViewer({ stories, startIndex, visible, onClose }: StoryView
         </View>
 
         <View style={styles.bottom} pointerEvents="box-none">
-          {category ? (
-            <Text style={styles.badge} testID="story-badge">
-              {decodeEntities(category.name)}
+          {/* A long title reaches up into the tap zones; a tap on it steps as a tap beside it does. */}
+          <View pointerEvents="none">
+            {category ? (
+              <Text style={styles.badge} testID="story-badge">
+                {decodeEntities(category.name)}
+              </Text>
+            ) : null}
+            <Text style={styles.title} numberOfLines={3} testID="story-title">
+              {story.title}
             </Text>
-          ) : null}
-          <Text style={styles.title} numberOfLines={3}>
-            {story.title}
-          </Text>
-          <Text style={styles.meta} numberOfLines={1}>
-            {decodeEntities(story.author)}
-            {' • '}
-            {formatDate(story.date)}
-          </Text>
+            <Text style={styles.meta} numberOfLines={1}>
+              {decodeEntities(story.author)}
+              {' • '}
+              {formatDate(story.date)}
+            </Text>
+          </View>
           <Pressable onPress={handleRead} style={styles.read} testID="story-read-btn" accessibilityRole="button">
             <Text style={styles.readText}>{t('readMore')}</Text>
             <Ionicons name="arrow-forward" size={18} color={BLUE} />

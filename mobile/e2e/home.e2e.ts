@@ -73,6 +73,10 @@ test('the home tab fills from the news site and the YouTube feed, in English', a
   await page.locator('[data-testid^="video-card-"]').first().waitFor({ timeout: 10_000 });
   assert.ok((await page.locator('[data-testid^="story-item-"]').count()) > 0);
   assert.ok((await page.locator('[data-testid^="featured-card-"]').count()) === 6);
+  // A swipe that ends between cards comes to rest with the next card at the start, on the web too.
+  const second = await page.locator('[data-testid^="featured-card-"]').nth(1).elementHandle();
+  await second!.evaluate((card) => card.parentElement!.parentElement!.scrollBy({ left: 200 }));
+  await page.waitForFunction((card) => Math.abs(card.getBoundingClientRect().left - 16) < 1, second!);
   // WordPress sends the name escaped; the chip shows it decoded.
   assert.equal(await page.getByTestId('cat-tab-4').textContent(), 'Crime & Courts');
   assert.equal(await page.getByTestId('cat-tab-1').count(), 0, 'uncategorized has no chip');
@@ -277,6 +281,14 @@ test('the comment sheet, the drawer, the story viewer and the YouTube layer open
   await page.getByTestId('story-viewer').waitFor();
   await page.waitForTimeout(600); // the viewer fades in
   await saveScreenshot(page, 'home-story-viewer');
+  // The title reaches up into the tap zones: a tap on its right side steps to the next story.
+  const firstTitle = await page.getByTestId('story-title').innerText();
+  const title = (await page.getByTestId('story-title').boundingBox())!;
+  await page.mouse.click(title.x + title.width * 0.8, title.y + 4);
+  await page.waitForFunction(
+    (first) => document.querySelector('[data-testid="story-title"]')?.textContent !== first,
+    firstTitle,
+  );
   await page.getByTestId('story-close-btn').click();
   await page.getByTestId('story-viewer').waitFor({ state: 'hidden' });
 
@@ -336,7 +348,8 @@ test('in Kannada the default feed is the Kannada category, with nothing clipped'
   assert.deepEqual(await clippedKannada(page), []);
 
   await page.getByTestId('fab-btn').click();
-  await page.getByTestId('fab-question-btn').click();
+  // Its label, the larger target, chooses it as its round button does.
+  await page.getByTestId('fab-question-btn').getByText('ಸಾರ್ವಜನಿಕ ಪ್ರಶ್ನೆ').click();
   await page.getByTestId('question-sheet').waitFor();
   await page.getByTestId('question-input').fill('ಬಸ್ ನಿಲ್ದಾಣ ಯಾವಾಗ?');
   await page.waitForTimeout(600); // the sheet slides up

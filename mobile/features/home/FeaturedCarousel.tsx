@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { decodeEntities, formatDate, type WPPost } from '@/services/content';
 
 import { activeCardIndex, CAROUSEL_GAP } from './layout';
 import { theme } from './theme';
+
+const CAROUSEL_PADDING = 16;
 
 interface FeaturedCarouselProps {
   posts: WPPost[];
@@ -27,6 +29,7 @@ export const FeaturedCarousel = memo(function FeaturedCarousel({ posts, cardWidt
         decelerationRate="fast"
         scrollEventThrottle={16}
         onScroll={(event) => setActive(activeCardIndex(event.nativeEvent.contentOffset.x, cardWidth, posts.length))}
+        style={webSnap.scroller}
         contentContainerStyle={styles.cards}
       >
         {posts.map((post) => (
@@ -52,7 +55,7 @@ function FeaturedCard({ post, width, onOpen }: { post: WPPost; width: number; on
     <Pressable
       testID={`featured-card-${post.id}`}
       accessibilityRole="button"
-      style={[styles.card, { width }]}
+      style={[styles.card, webSnap.card, { width }]}
       onPress={() => onOpen(post)}
     >
       {post.featured_image ? (
@@ -86,9 +89,18 @@ function FeaturedCard({ post, width, onOpen }: { post: WPPost; width: number; on
   );
 }
 
+// A browser's scroller takes no snap interval; CSS snapping stops it at the start of a card just the same.
+const webSnap: { scroller?: ViewStyle; card?: ViewStyle } =
+  Platform.OS === 'web'
+    ? {
+        scroller: { scrollSnapType: 'x mandatory', scrollPaddingLeft: CAROUSEL_PADDING } as unknown as ViewStyle,
+        card: { scrollSnapAlign: 'start' } as unknown as ViewStyle,
+      }
+    : {};
+
 const styles = StyleSheet.create({
   carousel: { paddingTop: 8 },
-  cards: { paddingHorizontal: 16, gap: CAROUSEL_GAP },
+  cards: { paddingHorizontal: CAROUSEL_PADDING, gap: CAROUSEL_GAP },
   card: { height: 220, borderRadius: 14, overflow: 'hidden', backgroundColor: '#263238' },
   plain: { backgroundColor: '#37474F' },
   bookmark: { position: 'absolute', top: 12, right: 12 },

@@ -97,19 +97,20 @@ function DialOption(props: {
   color: string;
   onPress(): void;
 }) {
+  // The label is part of the button: it is the larger target of the two.
   return (
-    <View style={styles.option}>
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.option}
+    >
       <Text style={styles.optionLabel}>{props.label}</Text>
-      <Pressable
-        testID={props.testID}
-        accessibilityRole="button"
-        accessibilityLabel={props.label}
-        onPress={props.onPress}
-        style={[styles.optionButton, { backgroundColor: props.color }]}
-      >
+      <View style={[styles.optionButton, { backgroundColor: props.color }]}>
         <Ionicons name={props.icon} size={22} color="#fff" />
-      </Pressable>
-    </View>
+      </View>
+    </Pressable>
   );
 }
 
