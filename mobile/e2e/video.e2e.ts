@@ -155,6 +155,44 @@ test('in Kannada the tab is relabelled and the cards stay as published', async (
   await waiting.getByTestId(`video-card-cf_${published[1]}`).waitFor();
 });
 
+test('in a phone browser, a pull down from the top of the list loads the feed again, with a spinner meanwhile', async () => {
+  const { page, errors } = await openVideoTab('en');
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route('**/api/cf/videos?**', async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  const list = (await page.getByTestId('video-list').boundingBox())!;
+  const x = list.x + list.width / 2;
+  const drag = async (distance: number) => {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: list.y + 40 }] });
+    for (let step = 1; step <= 8; step++) {
+      const y = list.y + 40 + (distance * step) / 8;
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+
+  await drag(60); // too short a pull: nothing happens
+  await page.waitForTimeout(300);
+  assert.equal(asked, 0);
+  assert.equal(await page.getByTestId('refresh-indicator').count(), 0);
+
+  await drag(220);
+  await page.getByTestId('refresh-indicator').waitFor();
+  await saveScreenshot(page, 'video-tab-refreshing');
+  assert.equal(asked, 1);
+  release();
+  await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+  assert.equal(await page.locator('[data-testid^="video-card-"]').count(), published.length);
+  assert.deepEqual(errors, []);
+});
+
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;

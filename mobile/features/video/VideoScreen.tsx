@@ -7,13 +7,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logoImage as LOGO } from '@/components/brandLogo';
 import { VideoNewsCard } from '@/components/VideoNewsCard';
 import { tabBarMetrics } from '@/features/shell/tabBar';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { RefreshControl } from '@/platform/RefreshControl';
 import { fetchCFVideos, type VideoItem } from '@/services/videoFeed';
 import { useLanguage } from '@/state/LanguageProvider';
 
