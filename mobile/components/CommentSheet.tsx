@@ -48,6 +48,7 @@ import {
 } from './comments';
 import { useKeyboardHeight, useRoomBelowSheet } from './sheetBottom';
 import { SlopPressable } from './SlopPressable';
+import { Backdrop } from './ui/Backdrop';
 
 export interface CommentSheetProps {
   visible: boolean;
@@ -157,12 +158,7 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
       {/* Lifted by what the keyboard covers: neither iOS nor an edge-to-edge Android window (the only kind
           from Android 15 on) is made smaller for the keyboard, so a panel pinned to the bottom stays under it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.overlay} testID="comment-sheet">
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          testID="comment-sheet-backdrop"
-          accessibilityLabel="Close"
-        />
+        <Backdrop testID="comment-sheet-backdrop" style={styles.backdrop} onPress={onClose} />
         <View style={[styles.panel, { height: Math.max(300, PANEL_HEIGHT - keyboardHeight) }]}>
           <View style={styles.handle} />
           <View style={styles.header}>
@@ -170,7 +166,13 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
             <Text style={styles.heading} numberOfLines={1} testID="comment-heading">
               {commentsHeading(comments.length)}
             </Text>
-            <SlopPressable onPress={onClose} testID="comment-close-btn" accessibilityRole="button" hitSlop={8}>
+            <SlopPressable
+              onPress={onClose}
+              testID="comment-close-btn"
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+            >
               <Ionicons name="close" size={24} color="#444" />
             </SlopPressable>
           </View>

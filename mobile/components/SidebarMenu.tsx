@@ -20,12 +20,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NewsSiteBase, YouTubeChannelUrl } from '@/config';
 import { links } from '@/platform/links';
 import { useBackAction } from '@/platform/useBackAction';
+import { useLayerFocus } from '@/platform/useLayerFocus';
 import type { Category } from '@/services/content';
 import { useLanguage } from '@/state/LanguageProvider';
 
 import { drawerEntries, drawerTexts, submitStoryUrl } from './sidebar';
 import { SlopPressable } from './SlopPressable';
 import { Overlay } from './ui/OverlayHost';
+import { Backdrop } from './ui/Backdrop';
 
 export interface SidebarMenuProps {
   visible: boolean;
@@ -74,6 +76,8 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
     return () => motion.stop();
   }, [visible, offset, dim]);
   useBackAction(visible, onClose);
+  const layer = useRef<View>(null);
+  useLayerFocus(visible, layer);
 
   if (!drawn) return null;
 
@@ -87,19 +91,19 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
     <Overlay modal={visible}>
       {/* On its way out nothing in it takes a touch: taps reach the screen below at once. */}
       <View
-        style={StyleSheet.absoluteFill}
+        ref={layer}
+        // Focused by hand when it opens: the layer itself needs no ring.
+        style={[StyleSheet.absoluteFill, styles.layer]}
         testID="sidebar-menu"
         pointerEvents={visible ? 'auto' : 'none'}
+        role={visible ? 'dialog' : undefined}
+        aria-label="Menu"
         accessibilityViewIsModal={visible}
         aria-modal={visible}
+        tabIndex={-1}
       >
         <Animated.View style={[styles.dim, { opacity: dim }]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            testID="sidebar-backdrop"
-            accessibilityLabel="Close menu"
-          />
+          <Backdrop testID="sidebar-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} label="Close menu" />
         </Animated.View>
         <Animated.View
           style={[styles.drawer, { height: Dimensions.get('window').height, transform: [{ translateX: offset }] }]}
@@ -109,7 +113,13 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
               <Text style={styles.brandMark}>Z</Text>
             </View>
             <Text style={styles.product}>Zovrel</Text>
-            <SlopPressable onPress={onClose} testID="sidebar-close-btn" accessibilityRole="button" hitSlop={8}>
+            <SlopPressable
+              onPress={onClose}
+              testID="sidebar-close-btn"
+              accessibilityRole="button"
+              accessibilityLabel="Close menu"
+              hitSlop={8}
+            >
               <MaterialIcons name="close" size={24} color="#333" />
             </SlopPressable>
           </View>
@@ -164,6 +174,7 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
 }
 
 const styles = StyleSheet.create({
+  layer: { outlineWidth: 0 },
   dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000' },
   drawer: {
     position: 'absolute',

@@ -116,12 +116,14 @@ export function StoryViewer({ stories, startIndex, visible, onClose }: StoryView
           style={[styles.zone, { left: 0, width: `${BACK_ZONE_SHARE * 100}%` }]}
           onPress={() => apply(stepBack(index))}
           testID="story-tap-back"
+          accessibilityRole="button"
           accessibilityLabel="Previous story"
         />
         <Pressable
           style={[styles.zone, { right: 0, width: `${(1 - BACK_ZONE_SHARE) * 100}%` }]}
           onPress={goNext}
           testID="story-tap-next"
+          accessibilityRole="button"
           accessibilityLabel="Next story"
         />
 

@@ -142,7 +142,7 @@ export function VideoNewsCard({ item, drawnAt, onScreen, liked, onLike }: VideoN
       <Pressable
         style={styles.brandBar}
         onPress={() => void links.openUrl(StoreListingUrl).catch(() => undefined)}
-        accessibilityRole="link"
+        accessibilityRole="button"
         testID="video-store-badge"
       >
         <Image source={LOGO} style={styles.brandBarLogo} />

@@ -57,7 +57,13 @@ export function ArticleScreen({ ports = articlePorts }: { ports?: ArticlePorts }
     <Frame
       onBack={goBack}
       action={
-        <SlopPressable testID="report-btn-header" accessibilityRole="button" onPress={article.openReport} hitSlop={10}>
+        <SlopPressable
+          testID="report-btn-header"
+          accessibilityRole="button"
+          accessibilityLabel="Report"
+          onPress={article.openReport}
+          hitSlop={10}
+        >
           <Ionicons name="flag-outline" size={22} color={TEXT} />
         </SlopPressable>
       }
@@ -159,7 +165,13 @@ function Frame({ onBack, action, children }: { onBack(): void; action?: ReactNod
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.bar}>
-        <SlopPressable testID="back-btn" accessibilityRole="button" onPress={onBack} hitSlop={10}>
+        <SlopPressable
+          testID="back-btn"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          hitSlop={10}
+        >
           <Ionicons name="arrow-back" size={24} color={TEXT} />
         </SlopPressable>
         {action}

@@ -30,6 +30,7 @@ export function WebPageLayer(props: WebPageLayerProps) {
           <SlopPressable
             testID={closeTestID}
             accessibilityRole="button"
+            accessibilityLabel="Back"
             onPress={onClose}
             hitSlop={10}
             style={styles.back}

@@ -9,6 +9,7 @@ import { SlopPressable } from '@/components/SlopPressable';
 import { BORDER, MUTED, PRIMARY, TEXT } from '@/features/article/articleStyle';
 import { LoadFailed } from '@/features/article/LoadFailed';
 import { tabBarMetrics } from '@/features/shell/tabBar';
+import { keepFocusClearOf } from '@/platform/focusScroll';
 import { decodeEntities, formatDate, type WPPost } from '@/services/content';
 import { htmlToText } from '@/services/htmlText';
 import { useLanguage } from '@/state/LanguageProvider';
@@ -55,6 +56,7 @@ export function SearchScreen({ content }: { content?: SearchContent }) {
         }
         renderItem={({ item }) => <SearchResult post={item} onPress={() => openPost(item)} />}
         contentContainerStyle={{ paddingBottom: tabBarMetrics(insets.bottom).height + 16 }}
+        onFocus={keepFocusClearOf(tabBarMetrics(insets.bottom).height)}
         keyboardShouldPersistTaps="handled"
       />
     );
@@ -87,12 +89,24 @@ export function SearchScreen({ content }: { content?: SearchContent }) {
               autoCorrect={false}
             />
             {search.query !== '' ? (
-              <SlopPressable testID="search-clear" accessibilityRole="button" onPress={search.handleClear} hitSlop={8}>
+              <SlopPressable
+                testID="search-clear"
+                accessibilityRole="button"
+                accessibilityLabel="Clear"
+                onPress={search.handleClear}
+                hitSlop={8}
+              >
                 <Ionicons name="close-circle" size={18} color="#999" />
               </SlopPressable>
             ) : null}
           </View>
-          <Pressable testID="search-btn" accessibilityRole="button" onPress={search.handleSearch} style={styles.button}>
+          <Pressable
+            testID="search-btn"
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            onPress={search.handleSearch}
+            style={styles.button}
+          >
             <Ionicons name="search" size={20} color="#fff" />
           </Pressable>
         </View>

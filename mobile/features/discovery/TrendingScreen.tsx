@@ -9,6 +9,7 @@ import { SocialInteractionBar } from '@/components/SocialInteractionBar';
 import { BORDER, MUTED, PRIMARY, TEXT } from '@/features/article/articleStyle';
 import { LoadFailed } from '@/features/article/LoadFailed';
 import { tabBarMetrics } from '@/features/shell/tabBar';
+import { keepFocusClearOf } from '@/platform/focusScroll';
 import { formatDate, type WPPost } from '@/services/content';
 import { useLanguage } from '@/state/LanguageProvider';
 
@@ -58,6 +59,7 @@ export function TrendingScreen({ content }: { content?: TrendingContent }) {
           ) : null
         }
         contentContainerStyle={{ paddingBottom: tabBarMetrics(insets.bottom).height + 16 }}
+        onFocus={keepFocusClearOf(tabBarMetrics(insets.bottom).height)}
       />
     );
   }

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { revealOnFocus } from '@/platform/focusScroll';
 import { decodeEntities, formatDate, type WPPost } from '@/services/content';
 
 import { activeCardIndex, CAROUSEL_GAP } from './layout';
@@ -56,6 +57,7 @@ function FeaturedCard({ post, width, onOpen }: { post: WPPost; width: number; on
       testID={`featured-card-${post.id}`}
       accessibilityRole="button"
       style={[styles.card, webSnap.card, { width }]}
+      onFocus={revealOnFocus}
       onPress={() => onOpen(post)}
     >
       {post.featured_image ? (

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Backdrop } from '@/components/ui/Backdrop';
 import { tabBarMetrics } from '@/features/shell/tabBar';
 import type { Language } from '@/state/language';
 
@@ -52,9 +53,7 @@ export function FloatingDial({ language, onQuestion, onUpload }: FloatingDialPro
 
   return (
     <>
-      {open ? (
-        <Pressable testID="fab-backdrop" style={styles.backdrop} onPress={toggle} accessibilityLabel="Close" />
-      ) : null}
+      {open ? <Backdrop testID="fab-backdrop" style={styles.backdrop} onPress={toggle} /> : null}
       <View testID="fab-anchor" style={[styles.anchor, { bottom }]} pointerEvents="box-none">
         {open ? (
           <Animated.View style={[styles.options, optionMotion]}>
@@ -77,7 +76,8 @@ export function FloatingDial({ language, onQuestion, onUpload }: FloatingDialPro
         <Pressable
           testID="fab-btn"
           accessibilityRole="button"
-          accessibilityState={{ expanded: open }}
+          accessibilityLabel="Questions and news uploads"
+          aria-expanded={open}
           onPress={toggle}
           style={[styles.main, open && styles.mainOpen]}
         >

@@ -25,6 +25,7 @@ import { StoryViewer } from '@/components/StoryViewer';
 import { VideoPlayerModal } from '@/components/VideoPlayerModal';
 import { NewsSiteBase, YouTubeChannelUrl } from '@/config';
 import { LoadFailed } from '@/features/article/LoadFailed';
+import { keepFocusClearOf } from '@/platform/focusScroll';
 import { links } from '@/platform/links';
 import type { WPPost, YouTubeFeedItem } from '@/services/content';
 import { useLanguage } from '@/state/LanguageProvider';
@@ -238,6 +239,9 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
     </View>
   );
 
+  // A control reached with the keyboard is scrolled clear of the floating button and the tab bar.
+  const keepFocusClear = useMemo(() => keepFocusClearOf(dialTop(insets.bottom)), [insets.bottom]);
+
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<FeedRow>) => <FeedRowView row={item} handlers={handlers} />,
     [handlers],
@@ -265,6 +269,7 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
+        onFocus={keepFocusClear}
       />
       <MemoFloatingDial language={language} onQuestion={openQuestion} onUpload={openUpload} />
       <MemoQuestionSheet

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { revealOnFocus } from '@/platform/focusScroll';
 import { decodeEntities, type Category, type WPPost } from '@/services/content';
 import type { Language } from '@/state/language';
 
@@ -29,6 +30,7 @@ export const StoriesStrip = memo(function StoriesStrip({ stories, onOpen }: Stor
         testID="news-stories-item"
         accessibilityRole="button"
         style={styles.story}
+        onFocus={revealOnFocus}
         onPress={() => {
           if (stories.length > 0) onOpen(0);
         }}
@@ -44,6 +46,7 @@ export const StoriesStrip = memo(function StoriesStrip({ stories, onOpen }: Stor
           testID={`story-item-${story.id}`}
           accessibilityRole="button"
           style={styles.story}
+          onFocus={revealOnFocus}
           onPress={() => onOpen(index)}
         >
           <View style={styles.ring}>
@@ -98,6 +101,7 @@ function Chip({
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
       style={[styles.chip, active && styles.chipActive]}
+      onFocus={revealOnFocus}
       onPress={onPress}
     >
       {icon ? <Ionicons name="people" size={14} color={active ? '#fff' : theme.blue} /> : null}

@@ -2,6 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Backdrop } from '@/components/ui/Backdrop';
 import { useKeyboardHeight, useRoomBelowSheet } from '@/components/sheetBottom';
 import type { Language } from '@/state/language';
 
@@ -26,7 +27,7 @@ export function QuestionSheet({ visible, language, text, saving, onChangeText, o
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable testID="question-backdrop" style={styles.fill} onPress={onCancel} accessibilityLabel="Close" />
+        <Backdrop testID="question-backdrop" style={styles.fill} onPress={onCancel} />
         <View testID="question-sheet" style={[styles.sheet, { paddingBottom: 28 + bottomRoom }]}>
           <View style={styles.handle} />
           <Text style={styles.title}>{pick(language, homeTexts.askQuestion)}</Text>

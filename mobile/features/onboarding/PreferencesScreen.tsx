@@ -96,7 +96,7 @@ export function PreferencesContent({ ports }: { ports: PreferencesPorts }) {
           />
           <Pressable
             testID="preferences-skip-btn"
-            accessibilityRole="link"
+            accessibilityRole="button"
             style={styles.skip}
             onPress={prefs.handleSave}
           >

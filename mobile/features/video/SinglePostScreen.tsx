@@ -72,7 +72,7 @@ export function SinglePostScreen({ fetchPost = fetchCFPost }: { fetchPost?: (id:
         <View style={styles.centred} testID="post-error">
           <MaterialIcons name="error-outline" size={56} color="#c62828" />
           <Text style={styles.errorText}>{shown.result.error}</Text>
-          <Pressable style={styles.button} onPress={goToFeed} testID="post-go-to-feed">
+          <Pressable style={styles.button} onPress={goToFeed} testID="post-go-to-feed" accessibilityRole="button">
             <Text style={styles.buttonText}>Go to Feed</Text>
           </Pressable>
         </View>

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logoImage as LOGO } from '@/components/brandLogo';
 import { VideoNewsCard } from '@/components/VideoNewsCard';
 import { tabBarMetrics } from '@/features/shell/tabBar';
+import { keepFocusClearOf } from '@/platform/focusScroll';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { RefreshControl } from '@/platform/RefreshControl';
 import { fetchCFVideos, type VideoItem } from '@/services/videoFeed';
@@ -83,11 +84,21 @@ export function VideoScreen({
       <View style={[styles.centred, { paddingTop: insets.top }]} testID="video-empty">
         <MaterialIcons name="videocam-off" size={64} color="#9e9e9e" />
         <Text style={styles.emptyText}>{errorText}</Text>
-        <Pressable style={styles.primaryButton} onPress={handleRetry} testID="video-retry-btn">
+        <Pressable
+          style={styles.primaryButton}
+          onPress={handleRetry}
+          testID="video-retry-btn"
+          accessibilityRole="button"
+        >
           <Text style={styles.primaryButtonText}>{texts.retry}</Text>
         </Pressable>
         {reporterMode && (
-          <Pressable style={styles.secondaryButton} onPress={() => setUploadOpen(true)} testID="video-upload-first-btn">
+          <Pressable
+            style={styles.secondaryButton}
+            onPress={() => setUploadOpen(true)}
+            testID="video-upload-first-btn"
+            accessibilityRole="button"
+          >
             <Text style={styles.secondaryButtonText}>{texts.uploadFirst}</Text>
           </Pressable>
         )}
@@ -128,6 +139,7 @@ export function VideoScreen({
         )}
         ItemSeparatorComponent={Gap}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+        onFocus={keepFocusClearOf(tabBarMetrics(insets.bottom).height)}
         contentContainerStyle={{ paddingBottom: tabBarMetrics(insets.bottom).height + 16 }}
         // Cards hold images and players: few at first, in small batches, and only near the screen.
         initialNumToRender={3}

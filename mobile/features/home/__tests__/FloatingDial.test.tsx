@@ -38,13 +38,13 @@ describe('the options', () => {
     ['kn', 'ಸಾರ್ವಜನಿಕ ಪ್ರಶ್ನೆ', 'ಸುದ್ದಿ ಅಪ್ಲೊಡ್'],
   ] as const)('open in %s with their labels, and a tap on the dim area closes them', (language, question, upload) => {
     dial(language);
-    expect(screen.getByTestId('fab-btn')).toHaveProp('accessibilityState', { expanded: false });
+    expect(screen.getByTestId('fab-btn')).toBeCollapsed();
     fireEvent.press(screen.getByTestId('fab-btn'));
-    expect(screen.getByTestId('fab-btn')).toHaveProp('accessibilityState', { expanded: true });
+    expect(screen.getByTestId('fab-btn')).toBeExpanded();
     expect(screen.getByLabelText(question)).toBeTruthy();
     expect(screen.getByLabelText(upload)).toBeTruthy();
     fireEvent.press(screen.getByTestId('fab-backdrop'));
     expect(screen.queryByTestId('fab-question-btn')).toBeNull();
-    expect(screen.getByTestId('fab-btn')).toHaveProp('accessibilityState', { expanded: false });
+    expect(screen.getByTestId('fab-btn')).toBeCollapsed();
   });
 });

@@ -1,0 +1,105 @@
+/**
+ * The web build used with a keyboard and a screen reader: names of controls, the drawer as a dialog that
+ * takes and gives back the focus, the space bar on radios, and focused controls kept in view.
+ */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { collectPageErrors, openApp, waitForSettledFeed, withRunningSystem } from './harness';
+
+const running = withRunningSystem();
+
+/** The lines of the page's accessibility tree naming a button without a name. */
+async function unnamedButtons(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree.split('\n').filter((line) => /^\s*- button(\s*\[[^\]]*\])*:?$/.test(line));
+}
+
+const focused = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+
+test('every button has a name: the home tab with its dial open, the article, the search screen', async () => {
+  const page = await openApp(running.browser, { language: 'en' });
+  const errors = collectPageErrors(page);
+  await waitForSettledFeed(page);
+  await page.getByTestId('fab-btn').click();
+  await page.getByTestId('fab-question-btn').waitFor();
+  assert.deepEqual(await unnamedButtons(page), [], 'home');
+  assert.equal(await page.getByTestId('fab-btn').getAttribute('aria-expanded'), 'true');
+
+  await page.getByTestId('fab-backdrop').click();
+  await page.locator('[data-testid^="news-card-"]').first().click();
+  await page.getByTestId('article-title').waitFor();
+  assert.deepEqual(await unnamedButtons(page), [], 'article');
+
+  await page.goto(new URL('/search', page.url()).href);
+  await page.getByTestId('search-input').fill('rain');
+  assert.deepEqual(await unnamedButtons(page), [], 'search');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('the drawer is a dialog that takes the focus when it opens and gives it back when it closes', async () => {
+  const page = await openApp(running.browser, { language: 'kn' });
+  await waitForSettledFeed(page);
+  for (const close of ['Escape', 'category'] as const) {
+    await page.getByTestId('hamburger-btn').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+    assert.equal(await focused(page), 'sidebar-menu');
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else {
+      // The next stops are the drawer's own: its close button, then its entries.
+      await page.keyboard.press('Tab');
+      assert.equal(await focused(page), 'sidebar-close-btn');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+    }
+    await page.getByTestId('sidebar-menu').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'hamburger-btn');
+  }
+  await page.context().close();
+});
+
+test('the space bar chooses a report reason, as a click does', async () => {
+  const page = await openApp(running.browser, { language: 'en' });
+  await waitForSettledFeed(page);
+  await page.locator('[data-testid^="news-card-"]').first().click();
+  await page.getByTestId('report-post-btn').click();
+  await page.getByRole('radio', { name: 'Spam' }).focus();
+  await page.keyboard.press(' ');
+  assert.equal(await page.getByRole('radio', { name: 'Spam' }).isChecked(), true);
+  assert.equal(await page.getByTestId('report-submit-btn').isEnabled(), true);
+  await page.context().close();
+});
+
+test('a control reached with Tab on the home tab is in view, not under the tab bar, the plus button or off a strip', async () => {
+  const page = await openApp(running.browser, { language: 'en' });
+  await waitForSettledFeed(page);
+  await page.getByTestId('hamburger-btn').focus();
+  const hidden: string[] = [];
+  for (let stop = 0; stop < 60; stop++) {
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(50); // a smooth scroll to it
+    const seen = await page.evaluate(() => {
+      const control = document.activeElement as HTMLElement | null;
+      if (!control || control === document.body) return null;
+      const box = control.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const top = document.elementFromPoint(x, y);
+      const inView = box.left >= 0 && box.right <= window.innerWidth + 1;
+      return {
+        name: control.getAttribute('data-testid') ?? control.textContent?.slice(0, 30) ?? control.tagName,
+        visible: inView && top !== null && control.contains(top),
+        tabBar: control.closest('[role="tablist"]') !== null,
+      };
+    });
+    if (seen === null || seen.tabBar) break;
+    if (!seen.visible) hidden.push(seen.name);
+  }
+  assert.deepEqual(hidden, []);
+  await page.context().close();
+});
