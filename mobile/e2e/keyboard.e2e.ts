@@ -36,6 +36,9 @@ test('every button has a name: the home tab with its dial open, the article, the
 
   await page.goto(new URL('/search', page.url()).href);
   await page.getByTestId('search-input').fill('rain');
+  await page.getByTestId('search-input').press('Enter');
+  await page.getByTestId('search-results-line').waitFor();
+  assert.equal(await focused(page), 'search-input', 'the field keeps the focus after Enter');
   assert.deepEqual(await unnamedButtons(page), [], 'search');
   assert.deepEqual(errors, []);
   await page.context().close();

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SlopPressable } from '@/components/SlopPressable';
@@ -82,6 +82,8 @@ export function SearchScreen({ content }: { content?: SearchContent }) {
               value={search.query}
               onChangeText={search.handleSearchChange}
               onSubmitEditing={search.handleSearch}
+              // A phone hides its keyboard to show the results; a browser keeps the keyboard's place.
+              blurOnSubmit={Platform.OS !== 'web'}
               placeholder={t('searchPlaceholder')}
               placeholderTextColor="#999"
               returnKeyType="search"
