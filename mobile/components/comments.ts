@@ -93,9 +93,18 @@ export function parseThread(body: unknown): ThreadResult {
   return { comments, error: null };
 }
 
+/** Each field as the sheet uses it, or left out: an answer of other types must neither crash it nor pass for success. */
 function parseWrite(body: unknown): WriteResponse {
   if (!isObject(body)) throw new Error('The comment answer is not a JSON object');
-  return body as WriteResponse;
+  const shown = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+  const id = body.comment_id;
+  return {
+    success: body.success === true,
+    comment_id: typeof id === 'string' || typeof id === 'number' ? id : undefined,
+    author: shown(body.author),
+    detail: shown(body.detail),
+  };
 }
 
 export function createCommentsClient({

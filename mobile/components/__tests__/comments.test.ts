@@ -223,6 +223,29 @@ describe('posting', () => {
     expect(outcome.dialog).toEqual({ title: '✅ Posted', message: 'Your comment is pending approval.' });
   });
 
+  // Through the client: its answer is read field by field, so odd types neither crash the sheet nor pass.
+  test.each([
+    [
+      'a reason that is no text',
+      'youtube',
+      { success: false, detail: { code: 'x' } },
+      { title: 'Error', message: 'Failed to post comment' },
+    ],
+    ['a reason given as a number', 'wp', { success: false, detail: 42 }, { title: 'Error', message: '42' }],
+    ['success given as a text', 'wp', { success: 'false' }, { title: 'Error', message: 'Failed to post comment' }],
+    [
+      'an author that is no text',
+      'youtube',
+      { success: true, author: { name: 'x' } },
+      { title: '✅ Posted', message: 'Your comment has been posted to YouTube!' },
+    ],
+  ] as const)('an answer with %s', async (_name, source, answer, dialog) => {
+    const client = clientOver(fakeFetch(JSON.stringify(answer)));
+    const outcome = await sendComment(client, draft(source, 'Hi', 'Ravi'), now);
+    expect(outcome.dialog).toEqual(dialog);
+    if (outcome.record) expect(outcome.record.author).toBe('You');
+  });
+
   test.each([
     ['a refusal with a reason', { success: false, detail: 'Duplicate comment' }, 'Duplicate comment'],
     ['a refusal without one', {}, 'Failed to post comment'],

@@ -7,10 +7,24 @@ export const NEWS_CACHE_KEY = 'news_cache_v1';
 
 type CacheField = 'featured' | 'posts';
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * Every field a card draws, of the type it draws: a record of another shape (written by another build,
+ * or damaged) would take the tab down at every start, and no fresh answer could replace it while offline.
+ */
 function looksLikePost(value: unknown): value is WPPost {
   if (typeof value !== 'object' || value === null) return false;
-  const post = value as Partial<WPPost>;
-  return typeof post.id === 'number' && typeof post.title === 'string';
+  const post = value as Record<keyof WPPost, unknown>;
+  return (
+    typeof post.id === 'number' &&
+    [post.title, post.date, post.author, post.link].every(isText) &&
+    (post.featured_image === null || isText(post.featured_image)) &&
+    typeof post.comment_count === 'number' &&
+    Array.isArray(post.categories) &&
+    Array.isArray(post.category_names) &&
+    post.category_names.every((category) => typeof category === 'object' && category !== null && isText(category.name))
+  );
 }
 
 /** The cached posts, or an empty list when the text is missing, unreadable or holds no posts. */

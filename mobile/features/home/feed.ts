@@ -10,6 +10,24 @@ export type FeedRow =
 
 const POSTS_PER_VIDEO = 4;
 
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * The back-end's feed is passed on as it came. An entry that is no video would take the whole tab down
+ * once drawn, so those without an id are left out, and fields of another type are read as empty texts.
+ */
+export function usableVideos(videos: unknown): YouTubeFeedItem[] {
+  if (!Array.isArray(videos)) return [];
+  return videos.flatMap((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const { video_id, title, published, thumbnail, url } = entry as Record<keyof YouTubeFeedItem, unknown>;
+    if (typeof video_id !== 'string' || video_id === '') return [];
+    return [
+      { video_id, title: textOf(title), published: textOf(published), thumbnail: textOf(thumbnail), url: textOf(url) },
+    ];
+  });
+}
+
 function time(date: string): number {
   const value = Date.parse(date);
   return Number.isNaN(value) ? -Infinity : value;

@@ -12,7 +12,7 @@ import { api, type Category, type ContentClient, type WPPost, type YouTubeFeedIt
 import { useLanguage } from '@/state/LanguageProvider';
 
 import { HOME_CACHE_KEY, NEWS_CACHE_KEY, readCachedPosts, writeCachedPosts } from './caches';
-import { mergeFeed, rankSearchResults, selectShownPosts, showsSearchResults } from './feed';
+import { mergeFeed, rankSearchResults, selectShownPosts, showsSearchResults, usableVideos } from './feed';
 import { readFollowed, toggleFollow } from './follow';
 
 export const SEARCH_PAUSE_MS = 600;
@@ -154,7 +154,7 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
         setStories(storiesAnswer.value);
         setCategories(categoriesAnswer.value);
         setFeatured(featuredAnswer.value.posts);
-        setVideos(Array.isArray(feedVideos) ? feedVideos : []);
+        setVideos(usableVideos(feedVideos));
       }
       detectLanguageCategory(categoriesAnswer.value);
       writeCachedPosts(store, HOME_CACHE_KEY, 'featured', featuredAnswer.value.posts, now());

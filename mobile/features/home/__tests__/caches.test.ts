@@ -16,6 +16,20 @@ describe('parseCachedPosts', () => {
       'featured',
       [4],
     ],
+    [
+      'posts missing a field a card draws, or holding it as another type',
+      JSON.stringify({
+        posts: [
+          { id: 1, title: 'No author' },
+          { ...post(2), author: null },
+          { ...post(3), category_names: [{ id: 3 }] },
+          { ...post(4), featured_image: 7 },
+          { ...post(5), featured_image: null },
+        ],
+      }),
+      'posts',
+      [5],
+    ],
   ] as const)('%s', (_, stored, field, ids) => {
     expect(parseCachedPosts(stored, field).map((cached) => cached.id)).toEqual(ids);
   });

@@ -1,4 +1,4 @@
-import { feedRows, mergeFeed, rankSearchResults, selectShownPosts, type FeedEntry } from '../feed';
+import { feedRows, mergeFeed, rankSearchResults, selectShownPosts, usableVideos, type FeedEntry } from '../feed';
 import { post, video } from '../__fixtures__/home';
 
 const shape = (feed: FeedEntry[]) =>
@@ -91,5 +91,21 @@ describe('feedRows', () => {
     const twice: FeedEntry[] = [post(1), post(2), post(1), post(2)].map((p) => ({ kind: 'post', post: p }));
     const keys = feedRows(twice).map((row) => row.key);
     expect(new Set(keys).size).toBe(keys.length);
+  });
+});
+
+describe('usableVideos', () => {
+  const good = { video_id: 'a1', title: 'Dasara', published: '2026-12-01T10:00:00Z', thumbnail: 't', url: 'u' };
+  test.each([
+    ['no list', { videos: 1 }, []],
+    ['entries that are no video', [null, 'x', 7, {}, { video_id: '' }, { video_id: 5 }, good], [good]],
+    [
+      'fields of other types, read as empty texts',
+      [{ video_id: 'b2', title: { x: 1 }, published: 1234567890, thumbnail: null, url: [] }],
+      [{ video_id: 'b2', title: '', published: '', thumbnail: '', url: '' }],
+    ],
+    ['fields beyond a video’s, left out', [{ ...good, extra: true }], [good]],
+  ])('%s', (_name, videos, expected) => {
+    expect(usableVideos(videos)).toEqual(expected);
   });
 });
