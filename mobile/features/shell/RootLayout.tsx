@@ -16,6 +16,8 @@ import { checkFirstRun } from './firstRun';
 import { appStartupActions } from './appStartupActions';
 import { runStartupActions } from './startupActions';
 
+export { AppErrorBoundary } from './AppErrorBoundary';
+
 // Icons are glyphs of two fonts. Asked for now, they arrive while the shell is built instead of with
 // the first data, when every icon would otherwise draw again.
 void Ionicons.loadFont().catch(() => undefined);
