@@ -47,10 +47,13 @@ export function RefreshControl({ refreshing, onRefresh, colors, tintColor, style
     if (pullStart.current === undefined || y === undefined) return;
     setPulled(Math.min(MOST, Math.max(0, (y - pullStart.current) * RESISTANCE)));
   };
-  const onTouchEnd = () => {
-    if (pullStart.current !== undefined && pulled >= REFRESH_AT) onRefresh?.();
+  const endPull = () => {
     pullStart.current = undefined;
     setPulled(0);
+  };
+  const onTouchEnd = () => {
+    if (pullStart.current !== undefined && pulled >= REFRESH_AT) onRefresh?.();
+    endPull();
   };
 
   const shown = refreshing || pulled > 0;
@@ -62,7 +65,8 @@ export function RefreshControl({ refreshing, onRefresh, colors, tintColor, style
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
+      // A touch the browser takes over is no pull let go.
+      onTouchCancel={endPull}
     >
       {children}
       {shown ? (
