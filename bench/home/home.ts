@@ -2,7 +2,8 @@
  * Home tab in the browser, against the demo news site and the back-end:
  *  1. start-up: time to the first fresh news card on a first start, beside the slowest start-up request of
  *     the same start (goal: no more than that request plus one frame), once on a system that has served no
- *     one and once for a second reader, when the back-end's video feed is already held; for that reader also
+ *     one, and for further readers, when the back-end's video feed is already held (the median of several
+ *     starts, one of them in detail); for that reader also
  *     the same list filling again later (a category chosen), the baseline of what drawing the cards costs
  *     once the browser has run that code before; time to the first cached card on a second start while
  *     every request is held (goal: it needs no network at all);
@@ -17,6 +18,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, startSystem } from '../../mobile/e2e/harness.ts';
 
 const FRAME_MS = 1000 / 60;
+const NEXT_READERS = 15;
 const START_UP_REQUEST = /\/wp-json\/wp\/v2\/(posts|categories)\b|\/api\/youtube-feed/;
 const NEWS_REQUEST = /\/wp-json\/wp\/v2\/posts\?_embed=1&per_page=10&page=1&/;
 
@@ -70,7 +72,7 @@ async function newReaderPage(browser: Browser): Promise<Page> {
 }
 
 /** A first start (no caches in the app): when the first card lands, beside the start-up requests. */
-async function firstStart(page: Page, appUrl: string) {
+async function firstStart(page: Page, appUrl: string, report = true) {
   await page.goto(appUrl);
   const freshCard = await cardsShownAt(page);
   const renderTask = await page.evaluate<[number, number] | undefined>(
@@ -94,22 +96,24 @@ async function firstStart(page: Page, appUrl: string) {
     ),
   );
 
+  const news = await newsAnsweredAt(page, false);
+  const ratio = freshCard / (slowest.end + FRAME_MS);
+  const result = { slowest: slowest.end, afterNews: freshCard - news, ratio };
+  if (!report) return result;
+
   console.log(`  app bundle loaded                  ${bundle.toFixed(0)}`);
   console.log(`  slowest start-up request answered  ${slowest.end.toFixed(0)}  (${new URL(slowest.name).pathname})`);
   for (const request of requests) {
     const url = new URL(request.name);
     console.log(`    ${request.end.toFixed(0).padStart(5)}  ${url.pathname}${url.search.slice(0, 60)}`);
   }
-  const news = await newsAnsweredAt(page, false);
   console.log(
     `  first fresh card                   ${freshCard.toFixed(0)}  (${(freshCard - news).toFixed(0)} after the news)`,
   );
-  console.log(
-    `  fresh card / (slowest request + one frame) = ${(freshCard / (slowest.end + FRAME_MS)).toFixed(3)}  (goal <= 1)`,
-  );
+  console.log(`  fresh card / (slowest request + one frame) = ${ratio.toFixed(3)}  (goal <= 1)`);
   if (renderTask)
     console.log(`  main-thread task that drew it      ${renderTask[0]}..${renderTask[0] + renderTask[1]}`);
-  return { slowest: slowest.end, afterNews: freshCard - news };
+  return result;
 }
 
 async function startUp(browser: Browser, appUrl: string) {
@@ -128,11 +132,23 @@ async function startUp(browser: Browser, appUrl: string) {
   console.log(`  cached card / slowest request      = ${(cachedCard / slowest).toFixed(3)}  (no network used)`);
 
   // What most readers meet: the back-end already holds the video feed it fetched for the first reader.
+  // One start varies by tens of milliseconds from the next, so several are timed and their median given.
   console.log(' first start of another reader, once the back-end has served one');
   const nextReader = await newReaderPage(browser);
-  const { afterNews } = await firstStart(nextReader, appUrl);
+  const { afterNews, ratio } = await firstStart(nextReader, appUrl);
   await laterFill(nextReader, afterNews);
   await nextReader.context().close();
+  const ratios = [ratio];
+  for (let reader = 1; reader < NEXT_READERS; reader++) {
+    const page = await newReaderPage(browser);
+    ratios.push((await firstStart(page, appUrl, false)).ratio);
+    await page.context().close();
+  }
+  ratios.sort((a, b) => a - b);
+  console.log(
+    `  ${NEXT_READERS} such starts, fresh card / (slowest request + one frame): ${ratios.map((r) => r.toFixed(3)).join(' ')}`,
+  );
+  console.log(`  median = ${ratios[Math.floor(ratios.length / 2)]!.toFixed(3)}  (goal <= 1)`);
 }
 
 /**

@@ -33,15 +33,18 @@ export function postShortLink(id: number): string {
 
 const FOLLOW_HIT_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
 
+/** `social`: the like, comment and share row; left out of the first frame of a fill (see useFirstFrameRows). */
+interface CardProps {
+  handlers: FeedRowHandlers;
+  social: boolean;
+}
+
 export const PostCard = memo(function PostCard({
   post,
   following,
   handlers,
-}: {
-  post: WPPost;
-  following: boolean;
-  handlers: FeedRowHandlers;
-}) {
+  social,
+}: CardProps & { post: WPPost; following: boolean }) {
   return (
     <Pressable
       testID={`news-card-${post.id}`}
@@ -87,24 +90,20 @@ export const PostCard = memo(function PostCard({
           </SlopPressable>
         </View>
       </View>
-      <SocialInteractionBar
-        title={post.title}
-        url={postShortLink(post.id)}
-        compact
-        divider
-        onComment={() => handlers.onComment({ source: 'wp', id: post.id, title: post.title })}
-      />
+      {social ? (
+        <SocialInteractionBar
+          title={post.title}
+          url={postShortLink(post.id)}
+          compact
+          divider
+          onComment={() => handlers.onComment({ source: 'wp', id: post.id, title: post.title })}
+        />
+      ) : null}
     </Pressable>
   );
 });
 
-export const VideoCard = memo(function VideoCard({
-  video,
-  handlers,
-}: {
-  video: YouTubeFeedItem;
-  handlers: FeedRowHandlers;
-}) {
+export const VideoCard = memo(function VideoCard({ video, handlers, social }: CardProps & { video: YouTubeFeedItem }) {
   return (
     <Pressable
       testID={`video-card-${video.video_id}`}
@@ -140,13 +139,15 @@ export const VideoCard = memo(function VideoCard({
           {video.title}
         </Text>
       </View>
-      <SocialInteractionBar
-        title={video.title}
-        url={video.url}
-        compact
-        divider
-        onComment={() => handlers.onComment({ source: 'youtube', id: video.video_id, title: video.title })}
-      />
+      {social ? (
+        <SocialInteractionBar
+          title={video.title}
+          url={video.url}
+          compact
+          divider
+          onComment={() => handlers.onComment({ source: 'youtube', id: video.video_id, title: video.title })}
+        />
+      ) : null}
     </Pressable>
   );
 });
@@ -161,11 +162,19 @@ function sameRow(a: FeedRow, b: FeedRow): boolean {
 }
 
 export const FeedRowView = memo(
-  function FeedRowView({ row, handlers }: { row: FeedRow; handlers: FeedRowHandlers }) {
+  function FeedRowView({
+    row,
+    handlers,
+    social = true,
+  }: {
+    row: FeedRow;
+    handlers: FeedRowHandlers;
+    social?: boolean;
+  }) {
     if (row.kind === 'video') {
       return (
         <View style={styles.row}>
-          <VideoCard video={row.video} handlers={handlers} />
+          <VideoCard video={row.video} handlers={handlers} social={social} />
         </View>
       );
     }
@@ -178,6 +187,7 @@ export const FeedRowView = memo(
               post={post}
               following={handlers.followed.includes(post.author)}
               handlers={handlers}
+              social={social}
             />
           ) : (
             <View key={`empty-${index}`} style={styles.emptyHalf} />
@@ -186,7 +196,8 @@ export const FeedRowView = memo(
       </View>
     );
   },
-  (previous, next) => previous.handlers === next.handlers && sameRow(previous.row, next.row),
+  (previous, next) =>
+    previous.handlers === next.handlers && previous.social === next.social && sameRow(previous.row, next.row),
 );
 
 const styles = StyleSheet.create({

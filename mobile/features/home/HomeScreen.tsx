@@ -6,7 +6,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -14,6 +24,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -53,6 +64,17 @@ const FEED_END_GAP = 16;
 
 const rowKey = (row: FeedRow) => row.key;
 const rowType = (row: FeedRow) => row.kind;
+
+// FlashList lays out the page and measures every row it holds each time it renders, within that render.
+// So the first rows are drawn in its header instead, and the header and footer reach it through a
+// context: an answer that fills the top of the feed, or a keystroke in the search box, re-renders them
+// alone, and the list is rendered again only when its own rows or props change.
+const LEAD_ROWS = 4;
+const NO_ROWS: FeedRow[] = [];
+
+const FeedEnds = createContext<{ header: ReactNode; footer: ReactNode }>({ header: null, footer: null });
+const FeedHeader = () => useContext(FeedEnds).header;
+const FeedFooter = () => useContext(FeedEnds).footer;
 
 // The screen re-renders on every answer and every keystroke; the parts that did not change are kept
 // as they are, so an answer costs only the parts it fills.
@@ -137,6 +159,8 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
   const feedHidden = home.loading && !home.showingCachedNews;
   const rows = useMemo(() => (feedHidden ? [] : feedRows(home.feed)), [feedHidden, home.feed]);
   const { shownRows, capped } = useFirstFrameRows(rows);
+  const leadRows = useMemo(() => shownRows.slice(0, LEAD_ROWS), [shownRows]);
+  const listRows = useMemo(() => (shownRows.length > LEAD_ROWS ? shownRows.slice(LEAD_ROWS) : NO_ROWS), [shownRows]);
   // The strips and the carousel are drawn just after the cards when they land together.
   const stories = useDeferredValue(home.stories);
   const categories = useDeferredValue(home.categories);
@@ -195,9 +219,17 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
   const openUpload = useCallback(() => openOutside(`${NewsSiteBase}/submit-story/`), []);
   const closeStory = useCallback(() => setStoryIndex(-1), []);
 
+  // Where the list's rows start: a change of it has the list measure again.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const listExtra = useMemo(() => [handlers, headerHeight], [handlers, headerHeight]);
+
   const showEmpty = !feedHidden && home.feed.length === 0;
   const header = (
-    <View>
+    <View onLayout={onHeaderLayout}>
       <StoriesStrip stories={stories} onOpen={setStoryIndex} />
       <CategoryChips
         language={language}
@@ -219,6 +251,9 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
         onRetry={home.retry}
         emptyText={showEmpty ? (home.followedOnly ? pick(language, homeTexts.noFollowedNews) : t('noNews')) : null}
       />
+      {leadRows.map((row) => (
+        <FeedRowView key={row.key} row={row} handlers={handlers} social={!capped} />
+      ))}
     </View>
   );
 
@@ -247,6 +282,26 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
     [handlers],
   );
 
+  const list = useMemo(
+    () => (
+      <FlashList
+        testID="home-scroll"
+        data={listRows}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        getItemType={rowType}
+        extraData={listExtra}
+        ListHeaderComponent={FeedHeader}
+        ListFooterComponent={FeedFooter}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        onFocus={keepFocusClear}
+      />
+    ),
+    [listRows, renderRow, listExtra, onScroll, keepFocusClear],
+  );
+
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <MemoHomeHeader onMenu={openDrawer} onYouTube={openChannel} onBell={showNotifications} />
@@ -257,20 +312,7 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
         onChange={home.handleSearchChange}
         onClear={home.clearSearch}
       />
-      <FlashList
-        testID="home-scroll"
-        data={shownRows}
-        renderItem={renderRow}
-        keyExtractor={rowKey}
-        getItemType={rowType}
-        extraData={handlers}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        onFocus={keepFocusClear}
-      />
+      <FeedEnds.Provider value={{ header, footer }}>{list}</FeedEnds.Provider>
       <MemoFloatingDial language={language} onQuestion={openQuestion} onUpload={openUpload} />
       <MemoQuestionSheet
         visible={questionOpen}

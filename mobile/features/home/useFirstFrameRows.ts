@@ -1,6 +1,8 @@
 /**
  * The feed's first frame after it fills: only its first row (the two cards a reader sees first), so they
  * are drawn without waiting for the whole list to be laid out; the other rows follow on the next frame.
+ * The screen also leaves the cards' social bars out of that frame (`capped`): they are as many elements
+ * again as the rest of a card.
  */
 import { useEffect, useMemo, useState } from 'react';
 

@@ -119,6 +119,32 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('load-more-btn')).toBeNull();
   });
 
+  it('draws a filling feed first as its top row without social bars, then every row with them, in order', async () => {
+    jest.useFakeTimers();
+    try {
+      const fake = renderHome();
+      // Nine posts and two videos make seven rows: more than are drawn above the list, so the list
+      // holds the last of them.
+      const news = [9, 8, 7, 6, 5, 4, 3, 2, 1].map((id) => post(id));
+      await loadAll(fake, { news, videos: [video('yt2', 2), video('yt1', 1)] });
+      const cards = () => screen.getAllByTestId(/^(news-card|video-card)-/);
+      const bars = () => screen.queryAllByTestId('social-bar');
+
+      expect(cards().map((card) => card.props.testID)).toEqual(['news-card-9', 'news-card-8']);
+      expect(bars()).toHaveLength(0);
+
+      act(() => jest.advanceTimersByTime(20));
+      const drawn = cards().map((card) => card.props.testID);
+      expect(drawn).toEqual([
+        ...['news-card-9', 'news-card-8', 'news-card-7', 'news-card-6', 'video-card-yt2'],
+        ...['news-card-5', 'news-card-4', 'news-card-3', 'news-card-2', 'video-card-yt1', 'news-card-1'],
+      ]);
+      expect(cards().every((card) => within(card).queryByTestId('social-bar') !== null)).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows the cached first page during the first loads, and a spinner in place of an empty feed', async () => {
     renderHome({ news_cache_v1: JSON.stringify({ posts: [post(7), post(6)], ts: 1 }) });
     await act(async () => {});
