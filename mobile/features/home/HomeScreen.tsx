@@ -219,11 +219,15 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
   const openUpload = useCallback(() => openOutside(`${NewsSiteBase}/submit-story/`), []);
   const closeStory = useCallback(() => setStoryIndex(-1), []);
 
-  // Where the list's rows start: a change of it has the list measure again.
+  // Where the list's rows start: a change of it has the list measure again, once it holds rows (the
+  // header is measured first as the screen comes up, while the start-up answers come in).
   const [headerHeight, setHeaderHeight] = useState(0);
+  const listHasRows = listRows.length > 0;
   const onHeaderLayout = useCallback(
-    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
-    [],
+    (event: LayoutChangeEvent) => {
+      if (listHasRows) setHeaderHeight(event.nativeEvent.layout.height);
+    },
+    [listHasRows],
   );
   const listExtra = useMemo(() => [handlers, headerHeight], [handlers, headerHeight]);
 
