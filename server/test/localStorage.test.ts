@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -81,4 +82,36 @@ test('pieces left by a stopped process are removed, younger ones and a missing d
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('the first upload into a folder flushes the folder that holds it as well as its own', async (t) => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zovrel-local-'));
+  t.after(() => fs.rmSync(root, { recursive: true, force: true }));
+  const objects = path.join(root, 'objects');
+  const storage = new LocalStorage({
+    dir: objects,
+    tmpDir: path.join(root, 'tmp'),
+    publicBaseUrl: 'http://127.0.0.1',
+    signingKey: randomBytes(32),
+  });
+  // A directory is flushed through a handle opened on it for reading.
+  const flushed: string[] = [];
+  const open = fsp.open;
+  t.mock.method(fsp, 'open', async (file: string, flags: string) => {
+    const handle = await open(file, flags);
+    if (flags === 'r' && fs.statSync(file).isDirectory()) {
+      const sync = handle.sync.bind(handle);
+      handle.sync = async () => {
+        await sync();
+        flushed.push(path.relative(root, file));
+      };
+    }
+    return handle;
+  });
+
+  await storage.receive('videos/first000001.mp4', body(100), 100);
+  assert.deepEqual(flushed, [path.join('objects', 'videos'), 'objects']);
+  flushed.length = 0;
+  await storage.receive('videos/second00002.mp4', body(100), 100);
+  assert.deepEqual(flushed, [path.join('objects', 'videos')]);
 });

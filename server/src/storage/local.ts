@@ -138,9 +138,17 @@ export class LocalStorage implements ObjectStorage {
       await file.datasync();
       await file.close();
       const target = this.pathOf(key);
-      await fsp.mkdir(path.dirname(target), { recursive: true });
+      const folder = path.dirname(target);
+      const firstMade = await fsp.mkdir(folder, { recursive: true });
       await fsp.rename(tmp, target);
-      await syncDirectory(path.dirname(target));
+      await syncDirectory(folder);
+      // A folder made for this file is itself only an entry in its parent, which needs its flush too.
+      if (firstMade !== undefined) {
+        for (let made = folder; ; made = path.dirname(made)) {
+          await syncDirectory(path.dirname(made));
+          if (made === firstMade) break;
+        }
+      }
     } catch (error) {
       await writing.catch(() => undefined);
       await flushing.catch(() => undefined);
