@@ -1,6 +1,7 @@
 /**
  * The web build used with a keyboard and a screen reader: names of controls, the drawer as a dialog that
- * takes and gives back the focus, the space bar on radios, and focused controls kept in view.
+ * takes and gives back the focus, Escape on the dial and on dialogs, the space bar on radios, and focused
+ * controls kept in view.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -63,6 +64,31 @@ test('the drawer is a dialog that takes the focus when it opens and gives it bac
     await page.getByTestId('sidebar-menu').waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'hamburger-btn');
   }
+  await page.context().close();
+});
+
+test('Escape folds the dial away and answers a dialog, which is named by its title or its message', async () => {
+  const page = await openApp(running.browser, { language: 'en' });
+  await waitForSettledFeed(page);
+  await page.getByTestId('fab-btn').click();
+  await page.getByTestId('fab-question-btn').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('fab-question-btn').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('fab-btn').getAttribute('aria-expanded'), 'false');
+
+  await page.getByTestId('header-bell-btn').click();
+  await page.getByRole('alertdialog', { name: 'Notifications' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('dialog').waitFor({ state: 'detached' });
+
+  // Following shows a dialog without a title.
+  await page.locator('[data-testid^="follow-btn-"]').first().click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  assert.equal(await dialog.getAttribute('aria-labelledby'), 'dialog-message');
+  assert.equal(await page.getByTestId('dialog-message').getAttribute('id'), 'dialog-message');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('dialog').waitFor({ state: 'detached' });
   await page.context().close();
 });
 

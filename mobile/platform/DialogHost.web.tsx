@@ -2,6 +2,12 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogQueue } from './dialogQueue';
+import { escapeButton, type Dialog, type DialogButton } from './dialogs.types';
+
+function press(dialog: Dialog, button: DialogButton) {
+  dialogQueue.dismiss(dialog);
+  button.onPress?.();
+}
 
 export function DialogHost() {
   const dialogs = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current);
@@ -9,14 +15,28 @@ export function DialogHost() {
   if (!dialog) return null;
   // A modal layer, so the dialog stays above sheets and layers that are themselves modal.
   return (
-    <Modal transparent visible animationType="none">
-      <View style={styles.backdrop} testID="dialog" accessibilityRole="alert">
-        <View style={styles.card}>
-          <Text style={styles.title} testID="dialog-title">
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => {
+        const button = escapeButton(dialog.buttons);
+        if (button) press(dialog, button);
+      }}
+    >
+      <View style={styles.backdrop} testID="dialog">
+        <View
+          style={styles.card}
+          role="alertdialog"
+          // Named by its title, or by its message when it has none.
+          aria-labelledby={dialog.title ? 'dialog-title' : dialog.message ? 'dialog-message' : undefined}
+          aria-describedby={dialog.title && dialog.message ? 'dialog-message' : undefined}
+        >
+          <Text style={styles.title} testID="dialog-title" nativeID="dialog-title">
             {dialog.title}
           </Text>
           {dialog.message ? (
-            <Text style={styles.message} testID="dialog-message">
+            <Text style={styles.message} testID="dialog-message" nativeID="dialog-message">
               {dialog.message}
             </Text>
           ) : null}
@@ -27,10 +47,7 @@ export function DialogHost() {
                 testID={`dialog-button-${index}`}
                 accessibilityRole="button"
                 style={styles.button}
-                onPress={() => {
-                  dialogQueue.dismiss(dialog);
-                  button.onPress?.();
-                }}
+                onPress={() => press(dialog, button)}
               >
                 <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
                   {button.text}

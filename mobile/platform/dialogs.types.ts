@@ -14,3 +14,13 @@ export interface Dialog {
 export function withDefaultButton(buttons: DialogButton[] | undefined): DialogButton[] {
   return buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
 }
+
+/**
+ * The button that Escape presses: the dialog's cancel button, or its only button unless that one
+ * destroys something; a choice between other buttons is left to the reader.
+ */
+export function escapeButton(buttons: readonly DialogButton[]): DialogButton | undefined {
+  const cancel = buttons.find((button) => button.style === 'cancel');
+  if (cancel) return cancel;
+  return buttons.length === 1 && buttons[0]!.style !== 'destructive' ? buttons[0] : undefined;
+}

@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Backdrop } from '@/components/ui/Backdrop';
+import { useBackAction } from '@/platform/useBackAction';
 import { tabBarMetrics } from '@/features/shell/tabBar';
 import type { Language } from '@/state/language';
 
@@ -37,6 +38,8 @@ export function FloatingDial({ language, onQuestion, onUpload }: FloatingDialPro
     setOpen(next);
     Animated.spring(value, { toValue: next ? 1 : 0, tension: 100, friction: 7, useNativeDriver: false }).start();
   };
+  // The back action (Escape in a browser) folds the options away, as a tap beside them does.
+  useBackAction(open, toggle);
   const choose = (action: () => void) => () => {
     toggle();
     action();
