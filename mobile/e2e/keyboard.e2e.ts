@@ -92,6 +92,27 @@ test('Escape folds the dial away and answers a dialog, which is named by its tit
   await page.context().close();
 });
 
+test('the category chips are tabs that say which one is chosen; preference chips are checkboxes', async () => {
+  const page = await openApp(running.browser, { language: 'en' });
+  await waitForSettledFeed(page);
+  const chosenTab = () => page.getByTestId('category-tabs').getByRole('tab', { selected: true });
+  assert.equal(await chosenTab().getAttribute('data-testid'), 'cat-tab-all');
+  assert.equal(await page.getByTestId('category-tabs').getAttribute('role'), 'tablist');
+  const sports = page.getByRole('tab', { name: 'Sports' });
+  await sports.click();
+  assert.equal(await chosenTab().getAttribute('data-testid'), await sports.getAttribute('data-testid'));
+
+  await page.goto(new URL('/preferences', page.url()).href);
+  const chip = page.locator('[data-testid^="category-chip-"]').first();
+  await chip.waitFor();
+  const name = (await chip.innerText()).trim();
+  const checkbox = page.getByRole('checkbox', { name });
+  const wasChecked = await checkbox.isChecked();
+  await checkbox.click();
+  assert.equal(await checkbox.isChecked(), !wasChecked);
+  await page.context().close();
+});
+
 test('the space bar chooses a report reason, as a click does', async () => {
   const page = await openApp(running.browser, { language: 'en' });
   await waitForSettledFeed(page);

@@ -98,8 +98,9 @@ function Chip({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      // One chip chooses the list below at a time: tabs, so a screen reader says which is chosen.
+      accessibilityRole="tab"
+      aria-selected={active}
       style={[styles.chip, active && styles.chipActive]}
       onFocus={revealOnFocus}
       onPress={onPress}
@@ -115,6 +116,7 @@ export const CategoryChips = memo(function CategoryChips(props: CategoryChipsPro
   return (
     <ScrollView
       testID="category-tabs"
+      accessibilityRole="tablist"
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}

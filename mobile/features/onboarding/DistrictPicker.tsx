@@ -51,15 +51,15 @@ export function DistrictPicker({
             <Ionicons name="close" size={26} color={colours.text} />
           </SlopPressable>
         </View>
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={styles.list} accessibilityRole="radiogroup" aria-label={title}>
           {districts.map((name) => {
             const isChosen = name === chosen;
             return (
               <Pressable
                 key={name}
                 testID={districtTestId(name)}
-                accessibilityRole="button"
-                accessibilityState={{ selected: isChosen }}
+                accessibilityRole="radio"
+                aria-checked={isChosen}
                 style={[styles.row, isChosen && styles.rowChosen]}
                 onPress={() => onPick(name)}
               >

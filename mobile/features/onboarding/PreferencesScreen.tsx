@@ -72,8 +72,8 @@ export function PreferencesContent({ ports }: { ports: PreferencesPorts }) {
                 <Pressable
                   key={category.id}
                   testID={`category-chip-${category.id}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: isSelected }}
+                  accessibilityRole="checkbox"
+                  aria-checked={isSelected}
                   style={[styles.chip, isSelected && styles.chipSelected]}
                   onPress={() => prefs.handleToggleCategory(category.id)}
                 >

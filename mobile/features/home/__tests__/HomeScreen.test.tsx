@@ -218,7 +218,7 @@ describe('HomeScreen', () => {
     const fake = renderHome({ [FOLLOWED_REPORTERS_KEY]: '["A"]' });
     await loadAll(fake);
     const chips = within(screen.getByTestId('category-tabs'));
-    expect(chips.getAllByRole('button').map((chip) => chip.props.testID)).toEqual([
+    expect(chips.getAllByRole('tab').map((chip) => chip.props.testID)).toEqual([
       'cat-tab-all',
       'cat-tab-following',
       'cat-tab-4',

@@ -61,7 +61,7 @@ describe('CategoryChips', () => {
 
   const chipIds = () =>
     within(screen.getByTestId('category-tabs'))
-      .getAllByRole('button')
+      .getAllByRole('tab')
       .map((chip) => chip.props.testID);
   const selected = () => chipIds().filter((id) => screen.getByTestId(id).props.accessibilityState.selected);
 

@@ -245,13 +245,12 @@ describe('district picker', () => {
     const names = ONBOARDING_DISTRICTS.map((name) => within(picker).getByText(name));
     expect(names).toHaveLength(31);
     const ids = within(picker)
-      .getAllByRole('button')
-      .map((button) => button.props.testID)
-      .filter((id: string) => id.startsWith('district-option-'));
+      .getAllByRole('radio')
+      .map((option) => option.props.testID);
     expect(ids[14]).toBe('district-option-haveri');
     expect(ids[15]).toBe('district-option-hassan');
     expect(ids[30]).toBe('district-option-vijayanagara');
-    expect(screen.getByTestId('district-option-bengaluru-urban')).toBeSelected();
+    expect(screen.getByTestId('district-option-bengaluru-urban')).toBeChecked();
 
     await press('district-option-yadgir');
     expect(screen.queryByTestId('district-picker')).toBeNull();
@@ -267,10 +266,10 @@ describe('district picker', () => {
     await press('district-button');
     const udupi = screen.getByTestId('district-option-udupi');
     const urban = screen.getByTestId('district-option-bengaluru-urban');
-    expect(udupi).toBeSelected();
+    expect(udupi).toBeChecked();
     expect(within(udupi).getByTestId('icon-checkmark')).toBeTruthy();
     expect(udupi).toHaveStyle({ backgroundColor: colours.brandPale });
-    expect(urban).not.toBeSelected();
+    expect(urban).not.toBeChecked();
     expect(within(urban).queryByTestId('icon-checkmark')).toBeNull();
     expect(urban).not.toHaveStyle({ backgroundColor: colours.brandPale });
     expect(within(screen.getByTestId('district-picker')).getAllByTestId('icon-checkmark')).toHaveLength(1);

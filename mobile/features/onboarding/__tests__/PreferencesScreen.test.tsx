@@ -82,9 +82,9 @@ test('two chips chosen and then the first again saves a one-entry array', async 
   await settle();
   await press('category-chip-12');
   await press('category-chip-5');
-  expect(screen.getByTestId('category-chip-12')).toBeSelected();
+  expect(screen.getByTestId('category-chip-12')).toBeChecked();
   await press('category-chip-12');
-  expect(screen.getByTestId('category-chip-12')).not.toBeSelected();
+  expect(screen.getByTestId('category-chip-12')).not.toBeChecked();
   await press('preferences-save-btn');
   expect(memory.values.get('user_categories')).toBe('[5]');
   expect(leaveForTabs).toHaveBeenCalledTimes(1);
@@ -193,12 +193,10 @@ describe('district picker', () => {
     const picker = screen.getByTestId('district-picker');
     within(picker).getByText('Select Your District');
     PREFERENCE_DISTRICTS.forEach((name) => within(picker).getByText(name));
-    const options = within(picker)
-      .getAllByRole('button')
-      .filter((button) => String(button.props.testID).startsWith('district-option-'));
+    const options = within(picker).getAllByRole('radio');
     expect(options).toHaveLength(32);
     expect(options[0].props.testID).toBe('district-option-any-district');
-    expect(screen.getByTestId('district-option-any-district')).toBeSelected();
+    expect(screen.getByTestId('district-option-any-district')).toBeChecked();
     expect(options[15].props.testID).toBe('district-option-hassan');
     const icons = options.map((option) => within(option).UNSAFE_getByProps({ size: 18 }).props.name);
     expect(icons[0]).toBe('globe-outline');
@@ -214,9 +212,9 @@ describe('district picker', () => {
     expect(name.props.numberOfLines).toBe(1);
     await press('preferences-district-button');
     const chosen = screen.getByTestId('district-option-dakshina-kannada');
-    expect(chosen).toBeSelected();
+    expect(chosen).toBeChecked();
     expect(within(chosen).getByTestId('icon-checkmark')).toBeTruthy();
-    expect(screen.getByTestId('district-option-any-district')).not.toBeSelected();
+    expect(screen.getByTestId('district-option-any-district')).not.toBeChecked();
     expect(within(screen.getByTestId('district-picker')).getAllByTestId('icon-checkmark')).toHaveLength(1);
     const icons = within(chosen).UNSAFE_getAllByProps({ size: 18 });
     expect(icons[0]!.props.color).toBe(colours.brand);
