@@ -1,7 +1,7 @@
 /**
  * The web build used with a keyboard and a screen reader: names of controls, the drawer as a dialog that
- * takes and gives back the focus, Escape on the dial and on dialogs, the space bar on radios, and focused
- * controls kept in view.
+ * takes and gives back the focus, focus kept when the control holding it goes, Escape on the dial and on
+ * dialogs, the roles of chips, the space bar on radios, and focused controls kept in view.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -89,6 +89,33 @@ test('Escape folds the dial away and answers a dialog, which is named by its tit
   assert.equal(await page.getByTestId('dialog-message').getAttribute('id'), 'dialog-message');
   await page.keyboard.press('Escape');
   await page.getByTestId('dialog').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test('the focus stays on the page: back on the plus button after the question sheet, in the field after a clear', async () => {
+  const page = await openApp(running.browser, { language: 'en' });
+  await waitForSettledFeed(page);
+  await page.getByTestId('fab-btn').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('fab-question-btn').focus();
+  await page.keyboard.press('Enter');
+  // A modal layer takes Escape once it has slid in, when it is a dialog.
+  await page.getByRole('dialog').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('question-input').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'fab-btn');
+
+  for (const [field, clear, path] of [
+    ['home-search-input', 'home-search-clear', null],
+    ['search-input', 'search-clear', '/search'],
+  ] as const) {
+    if (path) await page.goto(new URL(path, page.url()).href);
+    await page.getByTestId(field).fill('rain');
+    await page.getByTestId(clear).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId(clear).waitFor({ state: 'detached' });
+    assert.equal(await focused(page), field);
+  }
   await page.context().close();
 });
 

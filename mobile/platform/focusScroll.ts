@@ -1,4 +1,4 @@
-import type { NativeSyntheticEvent, TargetedEvent } from 'react-native';
+import type { NativeSyntheticEvent, TargetedEvent, View } from 'react-native';
 
 type FocusHandler = (event: NativeSyntheticEvent<TargetedEvent>) => void;
 
@@ -8,3 +8,5 @@ export function keepFocusClearOf(_bottom: number): FocusHandler | undefined {
 }
 
 export const revealOnFocus: FocusHandler | undefined = undefined;
+
+export function focusView(_view: View | null): void {}

@@ -1,4 +1,4 @@
-import type { NativeSyntheticEvent, TargetedEvent } from 'react-native';
+import type { NativeSyntheticEvent, TargetedEvent, View } from 'react-native';
 
 type FocusHandler = (event: NativeSyntheticEvent<TargetedEvent>) => void;
 
@@ -23,4 +23,9 @@ export function keepFocusClearOf(bottom: number): FocusHandler {
  */
 export function revealOnFocus(event: NativeSyntheticEvent<TargetedEvent>): void {
   (event.target as unknown as HTMLElement).scrollIntoView({ block: 'nearest', inline: 'nearest' });
+}
+
+/** Moves the keyboard focus to `view`, as to a control that is about to take the place of the focused one. */
+export function focusView(view: View | null): void {
+  (view as unknown as HTMLElement | null)?.focus();
 }

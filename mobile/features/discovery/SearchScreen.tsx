@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
+import { useRef } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +23,7 @@ import { useSearch, type SearchContent } from './useSearch';
 export function SearchScreen({ content }: { content?: SearchContent }) {
   const { t } = useLanguage();
   const router = useRouter();
+  const field = useRef<TextInput>(null);
   const insets = useSafeAreaInsets();
   const search = useSearch(content);
   const openPost = (post: WPPost) => router.push(`/article/${post.id}`);
@@ -77,6 +79,7 @@ export function SearchScreen({ content }: { content?: SearchContent }) {
           <View style={styles.field}>
             <Ionicons name="search" size={18} color={MUTED} />
             <TextInput
+              ref={field}
               testID="search-input"
               style={styles.input}
               value={search.query}
@@ -95,7 +98,11 @@ export function SearchScreen({ content }: { content?: SearchContent }) {
                 testID="search-clear"
                 accessibilityRole="button"
                 accessibilityLabel="Clear"
-                onPress={search.handleClear}
+                onPress={() => {
+                  search.handleClear();
+                  // The button goes with the text it clears: the field keeps the focus for the next query.
+                  field.current?.focus();
+                }}
                 hitSlop={8}
               >
                 <Ionicons name="close-circle" size={18} color="#999" />

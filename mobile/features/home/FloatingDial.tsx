@@ -1,12 +1,13 @@
 /** The floating plus button and its two options, driven by one spring value (0 closed, 1 open). */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Backdrop } from '@/components/ui/Backdrop';
-import { useBackAction } from '@/platform/useBackAction';
 import { tabBarMetrics } from '@/features/shell/tabBar';
+import { focusView } from '@/platform/focusScroll';
+import { useBackAction } from '@/platform/useBackAction';
 import type { Language } from '@/state/language';
 
 import { homeTexts, pick } from './homeTexts';
@@ -40,7 +41,10 @@ export function FloatingDial({ language, onQuestion, onUpload }: FloatingDialPro
   };
   // The back action (Escape in a browser) folds the options away, as a tap beside them does.
   useBackAction(open, toggle);
+  const main = useRef<View>(null);
   const choose = (action: () => void) => () => {
+    // The option goes with the dial's fold: the plus button holds the focus, and gets it back after.
+    focusView(main.current);
     toggle();
     action();
   };
@@ -77,6 +81,7 @@ export function FloatingDial({ language, onQuestion, onUpload }: FloatingDialPro
           </Animated.View>
         ) : null}
         <Pressable
+          ref={main}
           testID="fab-btn"
           accessibilityRole="button"
           accessibilityLabel="Questions and news uploads"

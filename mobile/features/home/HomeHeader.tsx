@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SlopPressable } from '@/components/SlopPressable';
@@ -80,10 +80,17 @@ interface SearchBoxProps {
 }
 
 export function SearchBox({ language, value, searching, onChange, onClear }: SearchBoxProps) {
+  // The clear button goes with the text it clears: the field takes the focus, ready for the next search.
+  const field = useRef<TextInput>(null);
+  const clear = () => {
+    onClear();
+    field.current?.focus();
+  };
   return (
     <View style={styles.search}>
       <Ionicons name="search" size={18} color={theme.muted} />
       <TextInput
+        ref={field}
         testID="home-search-input"
         style={styles.searchInput}
         value={value}
@@ -101,7 +108,7 @@ export function SearchBox({ language, value, searching, onChange, onClear }: Sea
           testID="home-search-clear"
           accessibilityRole="button"
           accessibilityLabel="Clear"
-          onPress={onClear}
+          onPress={clear}
           hitSlop={8}
         >
           <Ionicons name="close-circle" size={18} color={theme.muted} />
