@@ -376,3 +376,27 @@ test('on a 320-wide phone each post card holds its five social buttons', async (
   assert.deepEqual(outside, []);
   await page.context().close();
 });
+
+test('Share hands the text to the browser share sheet, or without one copies it and says so', async () => {
+  const { page, errors } = await openHome('en');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const card = cards(page).first();
+  const title = (await card.locator('[dir="auto"]').first().innerText()).trim();
+  await card.getByTestId('social-share-btn').click();
+  assert.equal(await dismissDialog(page), 'Copied to the clipboard · ಕ್ಲಿಪ್‌ಬೋರ್ಡ್‌ಗೆ ನಕಲಿಸಲಾಗಿದೆ');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.ok(copied.startsWith(`${title}\n\nRead on Zovrel: `), copied);
+
+  // Given as text: the TypeScript loader names functions with a helper the page does not have.
+  await page.evaluate(`
+    window.shared = [];
+    Object.defineProperty(navigator, 'share', { value: async (data) => void window.shared.push(data) });
+  `);
+  await card.getByTestId('social-repost-btn').click();
+  await page.waitForFunction(() => (window as unknown as { shared: ShareData[] }).shared.length === 1);
+  const [sheet] = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+  assert.ok(sheet!.text!.startsWith(`📰 ${title}\n\n`), sheet!.text);
+  assert.equal(await page.getByTestId('dialog').count(), 0);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

@@ -1,17 +1,10 @@
 import { Share } from 'react-native';
 
-export interface ShareContent {
-  message: string;
-  /** The share sheet's title, where the platform shows one. */
-  title?: string;
-}
+import type { ShareSheet } from './share.types';
 
-export interface ShareSheet {
-  /** Completes when the sheet closes; fails when the platform has no sheet (some browsers). */
-  share(content: ShareContent): Promise<void>;
-}
+export type { ShareContent, ShareSheet } from './share.types';
 
-/** The system share sheet; in the browser the Web Share interface where it exists. */
+/** The system share sheet. */
 export const shareSheet: ShareSheet = {
   share: async ({ message, title }) => {
     if (title === undefined) await Share.share({ message });
