@@ -154,7 +154,13 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
   const sendDisabled = commentText.trim() === '' || posting;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={commentsHeading(comments.length)}
+    >
       {/* Lifted by what the keyboard covers: neither iOS nor an edge-to-edge Android window (the only kind
           from Android 15 on) is made smaller for the keyboard, so a panel pinned to the bottom stays under it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.overlay} testID="comment-sheet">

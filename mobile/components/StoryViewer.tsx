@@ -105,7 +105,13 @@ export function StoryViewer({ stories, startIndex, visible, onClose }: StoryView
   const fillWidth = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
 
   return (
-    <Modal visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      aria-label={story.title}
+    >
       <View style={styles.screen} testID="story-viewer">
         {story.featured_image ? (
           <Image source={{ uri: story.featured_image }} style={StyleSheet.absoluteFill} contentFit="cover" />

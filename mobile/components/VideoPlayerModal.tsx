@@ -27,7 +27,7 @@ const AREA = playerArea(Dimensions.get('window').width);
 export function VideoPlayerModal({ visible, videoId, title, onClose }: VideoPlayerModalProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose} aria-label={title}>
       <StatusBar barStyle="light-content" />
       <View
         style={[styles.layer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}

@@ -18,6 +18,8 @@ async function unnamedButtons(page: Page): Promise<string[]> {
   return tree.split('\n').filter((line) => /^\s*- button(\s*\[[^\]]*\])*:?$/.test(line));
 }
 
+const cards = (page: Page) => page.locator('[data-testid^="news-card-"]');
+
 const focused = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
 
@@ -137,6 +139,29 @@ test('the category chips are tabs that say which one is chosen; preference chips
   const wasChecked = await checkbox.isChecked();
   await checkbox.click();
   assert.equal(await checkbox.isChecked(), !wasChecked);
+  await page.context().close();
+});
+
+test('each layer is a dialog named by its heading', async () => {
+  const page = await openApp(running.browser, { language: 'en' });
+  await waitForSettledFeed(page);
+  const named = async (open: () => Promise<void>, name: string | RegExp) => {
+    await open();
+    await page.getByRole('dialog', { name }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  };
+  await named(async () => {
+    await page.getByTestId('fab-btn').click();
+    await page.getByTestId('fab-question-btn').click();
+  }, 'Ask a Public Question');
+  await named(() => cards(page).first().getByTestId('social-comment-btn').click(), /^Comments/);
+  // The story viewer is named by the story on show.
+  await page.locator('[data-testid^="story-item-"]').first().click();
+  const storyTitle = (await page.getByTestId('story-title').innerText()).trim();
+  await named(async () => undefined, storyTitle);
+  await cards(page).first().click();
+  await named(() => page.getByTestId('report-post-btn').click(), 'Report Post');
   await page.context().close();
 });
 

@@ -24,7 +24,7 @@ export function ReportSheet({ visible, selectedReason, onSelect, onCancel, onSub
   const canSubmit = selectedReason !== '';
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} aria-label={t('reportPost')}>
       <View style={styles.dim}>
         <View style={[styles.panel, { paddingBottom: 20 + insets.bottom }]} testID="report-sheet">
           <View style={styles.handle} />

@@ -24,7 +24,7 @@ interface WebPageLayerProps {
 export function WebPageLayer(props: WebPageLayerProps) {
   const { visible, url, title, closeTestID, pageTestID, openInNewTabLabel, translateIcon, onClose } = props;
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <SafeAreaView style={styles.layer} edges={['top', 'bottom']}>
         <View style={styles.bar}>
           <SlopPressable

@@ -25,7 +25,13 @@ export function QuestionSheet({ visible, language, text, saving, onChangeText, o
   const disabled = saving || text.trim() === '';
   const bottomRoom = useRoomBelowSheet(useKeyboardHeight());
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      aria-label={pick(language, homeTexts.askQuestion)}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Backdrop testID="question-backdrop" style={styles.fill} onPress={onCancel} />
         <View testID="question-sheet" style={[styles.sheet, { paddingBottom: 28 + bottomRoom }]}>

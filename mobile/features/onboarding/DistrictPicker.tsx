@@ -37,7 +37,7 @@ export function DistrictPicker({
   withPlaceIcons,
 }: DistrictPickerProps) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <SafeAreaView style={styles.layer} testID="district-picker">
         <View style={styles.header}>
           <Text style={styles.title}>{title}</Text>

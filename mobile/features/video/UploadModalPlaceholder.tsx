@@ -18,7 +18,7 @@ export interface UploadModalPlaceholderProps {
 export function UploadModalPlaceholder({ visible, onClose, language }: UploadModalPlaceholderProps) {
   const texts = language === 'kn' ? TEXTS.kn : TEXTS.en;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={texts.title}>
       <View style={styles.backdrop}>
         <View style={styles.panel} testID="upload-placeholder">
           <Text style={styles.title}>{texts.title}</Text>
