@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showDialog as platformDialog } from '@/platform/dialogs';
+import { flushSync } from '@/platform/flushSync';
 import { keyValueStore } from '@/platform/keyValueStore';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import { log as platformLog, type Log } from '@/platform/log';
@@ -100,17 +101,23 @@ export function useHomeFeed(ports: HomeFeedPorts = defaultHomeFeedPorts) {
       try {
         const answer = await client.getPosts(pageNumber, NEWS_PER_PAGE, category, 'date');
         if (!current()) return;
-        if (firstPage) writeCachedPosts(store, NEWS_CACHE_KEY, 'posts', answer.posts, now());
-        if (!mounted.current) return;
-        newsFromNetwork.current = true;
-        if (firstPage) {
-          firstPageFailed.current = false;
-          setNewsFailed(false);
+        if (mounted.current) {
+          newsFromNetwork.current = true;
+          totalPagesRef.current = answer.total_pages;
+          // The reader is waiting on these posts: they are drawn at once, before the cache is written and
+          // before the answers that came in beside them are read.
+          flushSync(() => {
+            if (firstPage) {
+              firstPageFailed.current = false;
+              setNewsFailed(false);
+              setLoading(false);
+            }
+            setShowingCachedNews(false);
+            setTotalPagesState(answer.total_pages);
+            setNews((previous) => (replace || firstPage ? answer.posts : [...previous, ...answer.posts]));
+          });
         }
-        setShowingCachedNews(false);
-        totalPagesRef.current = answer.total_pages;
-        setTotalPagesState(answer.total_pages);
-        setNews((previous) => (replace || firstPage ? answer.posts : [...previous, ...answer.posts]));
+        if (firstPage) writeCachedPosts(store, NEWS_CACHE_KEY, 'posts', answer.posts, now());
       } catch (error) {
         log.error('News load error:', error);
         // Step back so the next end-of-list asks for the failed page again instead of skipping it.
