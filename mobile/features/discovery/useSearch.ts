@@ -1,10 +1,13 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { api, type ContentClient, type WPPost } from '@/services/content';
 
 export type SearchContent = Pick<ContentClient, 'search'>;
 
-/** The search screen's state. A search under way is never cancelled: each writes its answer on arrival. */
+/**
+ * The search screen's state. A search under way is not cancelled, but only the newest one's answer is applied:
+ * an older search that answers late must not put its results under the newer query.
+ */
 export function useSearch(content: SearchContent = api) {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<WPPost[]>([]);
@@ -16,6 +19,7 @@ export function useSearch(content: SearchContent = api) {
 
   // What "Try Again" searches: the search that failed, even once the field has been edited or emptied.
   const [lastSearched, setLastSearched] = useState('');
+  const newestSearch = useRef(0);
 
   const runSearch = useCallback(
     (text: string) => {
@@ -23,14 +27,18 @@ export function useSearch(content: SearchContent = api) {
       setLastSearched(text);
       setLoading(true);
       setSearched(true);
+      const searchNumber = ++newestSearch.current;
+      const isNewest = () => searchNumber === newestSearch.current;
       content.search(text).then(
         (found) => {
+          if (!isNewest()) return;
           setResults(found.posts);
           setTotal(found.total);
           setFailed(false);
           setLoading(false);
         },
         () => {
+          if (!isNewest()) return;
           setResults([]);
           setTotal(0);
           setFailed(true);
@@ -44,8 +52,11 @@ export function useSearch(content: SearchContent = api) {
   const handleRetry = useCallback(() => runSearch(lastSearched), [runSearch, lastSearched]);
 
   const handleClear = useCallback(() => {
+    // An answer still on its way belongs to a search the reader has cleared away.
+    newestSearch.current++;
     setQuery('');
     setResults([]);
+    setLoading(false);
     setFailed(false);
     setSearched(false);
   }, []);

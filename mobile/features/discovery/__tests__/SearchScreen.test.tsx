@@ -119,16 +119,37 @@ test('clearing while a search runs brings the hint back and holds the late answe
   expect(screen.queryByTestId('search-result-3')).toBeNull();
 });
 
-test('the answer that arrives last is shown; the first to finish ends the loading view', async () => {
-  const first = deferred<PostResults>();
-  const second = deferred<PostResults>();
-  const answers = [first.promise, second.promise];
-  setUp(() => answers.shift()!);
-  await searchFor('one');
-  await searchFor('two');
-  await act(async () => second.resolve(results([post(2)], 1)));
-  expect(screen.getByTestId('search-result-2')).toBeTruthy();
-  await act(async () => first.resolve(results([post(1)], 1)));
-  expect(screen.getByTestId('search-result-1')).toBeTruthy();
-  expect(screen.queryByTestId('search-result-2')).toBeNull();
+describe('overlapping searches: only the newest search is answered on screen', () => {
+  /** Searches "one" then "two", each held back until the test answers it. */
+  async function twoSearches() {
+    const first = deferred<PostResults>();
+    const second = deferred<PostResults>();
+    const answers = [first.promise, second.promise];
+    setUp(() => answers.shift()!);
+    await searchFor('one');
+    await searchFor('two');
+    return { first, second };
+  }
+
+  test.each([
+    ['with results', (older: ReturnType<typeof deferred<PostResults>>) => older.resolve(results([post(1)], 1))],
+    ['by failing', (older: ReturnType<typeof deferred<PostResults>>) => older.reject(new Error('WP API HTTP 500'))],
+  ])('an older search answering last %s changes nothing', async (_name, answerOlder) => {
+    const { first, second } = await twoSearches();
+    await act(async () => second.resolve(results([post(2)], 1)));
+    expect(screen.getByTestId('search-result-2')).toBeTruthy();
+    await act(async () => answerOlder(first));
+    expect(screen.getByTestId('search-result-2')).toBeTruthy();
+    expect(screen.queryByTestId('search-result-1')).toBeNull();
+    expect(screen.queryByTestId('search-failed')).toBeNull();
+  });
+
+  test('the loading view stays until the newest search answers', async () => {
+    const { first, second } = await twoSearches();
+    await act(async () => first.resolve(results([post(1)], 1)));
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryByTestId('search-result-1')).toBeNull();
+    await act(async () => second.resolve(results([post(2)], 1)));
+    expect(screen.getByTestId('search-result-2')).toBeTruthy();
+  });
 });
