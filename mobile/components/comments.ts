@@ -42,7 +42,10 @@ export interface Dialog {
 }
 
 export interface CommentsClient {
-  /** Fails only when the request or the body fails; the back-end's own errors come in the result. */
+  /**
+   * Fails when the request or the body fails, or on an error status whose body holds neither comments nor a
+   * reason; the back-end's own errors come in the result.
+   */
   readThread(source: CommentSource, contentId: ContentId): Promise<ThreadResult>;
   writeSiteComment(source: CommentSource, contentId: ContentId, content: string, name: string): Promise<WriteResponse>;
   writeYouTubeComment(videoId: ContentId, text: string): Promise<WriteResponse>;
@@ -129,7 +132,13 @@ export function createCommentsClient({
   return {
     async readThread(source, contentId) {
       const response = await fetch(threadUrl(apiBase, source, contentId));
-      return parseThread(await response.json());
+      const thread = parseThread(await response.json());
+      // A refusal that gives no reason and lists nothing (a proxy's error page in JSON, say) is a failed read,
+      // not an empty thread: "No comments yet" would hide that the comments never came.
+      if (!response.ok && thread.error === null && thread.comments.length === 0) {
+        throw new Error(`Comments HTTP ${response.status}`);
+      }
+      return thread;
     },
     writeSiteComment(source, contentId, content, name) {
       return postJson('/api/comment', {

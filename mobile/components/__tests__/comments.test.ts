@@ -33,7 +33,7 @@ function fakeFetch(answer: string | Error, status = 200): Fetch & { sent: Sent[]
       body: init.body as string | undefined,
     });
     if (answer instanceof Error) throw answer;
-    return { status, json: async () => JSON.parse(answer) } as Response;
+    return { status, ok: status >= 200 && status < 300, json: async () => JSON.parse(answer) } as Response;
   };
   return Object.assign(fetchImpl, { sent });
 }
@@ -94,8 +94,25 @@ describe('reading a thread', () => {
       },
     ],
   ])('an answer with %s', async (_name, body, expected) => {
-    // Refusals carry their reasons in the body, so a 4xx/5xx body is read like any other.
-    expect(await loadThread(clientOver(fakeFetch(JSON.stringify(body), 503)), 'wp', 5)).toEqual(expected);
+    expect(await loadThread(clientOver(fakeFetch(JSON.stringify(body))), 'wp', 5)).toEqual(expected);
+  });
+
+  const failed = { error: { kind: 'message', message: LOAD_FAILED } };
+  test.each([
+    [
+      'a reason',
+      502,
+      { error: 'YouTube is not linked' },
+      { comments: [], error: { kind: 'message', message: 'YouTube is not linked' } },
+    ],
+    ['the scope error', 403, { scope_error: true }, { comments: [], error: { kind: 'scope' } }],
+    ['comments', 500, { comments: [comment] }, { comments: [comment], error: null }],
+    ['nothing', 503, {}, failed],
+    ['an empty reason', 502, { comments: [], error: '' }, failed],
+    ['a body of its own', 404, { message: 'Not Found' }, failed],
+  ])('an error status with %s', async (_name, status, body, expected) => {
+    // Refusals carry their reasons in the body; only one with nothing to show is a failed read.
+    expect(await loadThread(clientOver(fakeFetch(JSON.stringify(body), status)), 'wp', 5)).toEqual(expected);
   });
 
   test.each([
