@@ -87,6 +87,9 @@ test('the home tab fills from the news site and the YouTube feed, in English', a
     const kinds = (await feedOrder(page)).slice(0, 5).map((id) => id.split('-')[0]);
     assert.deepEqual(kinds, ['news', 'news', 'news', 'news', 'video']);
   });
+  // Filled from the top: the strips and the carousel that landed above the first cards are in view.
+  assert.equal(await page.getByTestId('home-scroll').evaluate((list) => list.scrollTop), 0);
+  assert.ok((await page.getByTestId('featured-carousel').boundingBox())!.y > 0, 'the carousel is in view');
   await saveScreenshot(page, 'home-en');
   assert.deepEqual(errors, []);
   await page.context().close();

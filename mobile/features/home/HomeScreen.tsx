@@ -71,6 +71,9 @@ const rowType = (row: FeedRow) => row.kind;
 // alone, and the list is rendered again only when its own rows or props change.
 const LEAD_ROWS = 4;
 const NO_ROWS: FeedRow[] = [];
+// The feed only grows at its end or is replaced whole, so there is no place to keep. Left on, the list would
+// hold its first row still when the strips and the carousel land above it, and open the tab scrolled past them.
+const KEEP_NO_POSITION = { disabled: true };
 
 const FeedEnds = createContext<{ header: ReactNode; footer: ReactNode }>({ header: null, footer: null });
 const FeedHeader = () => useContext(FeedEnds).header;
@@ -301,6 +304,7 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         onFocus={keepFocusClear}
+        maintainVisibleContentPosition={KEEP_NO_POSITION}
       />
     ),
     [listRows, renderRow, listExtra, onScroll, keepFocusClear],
