@@ -28,12 +28,14 @@ const TEXTS = {
     empty: 'No videos yet. Be the first to upload!',
     retry: 'Try Again',
     uploadFirst: 'Upload first video',
+    upload: 'Upload video',
   },
   kn: {
     loading: 'ವಿಡಿಯೋ ಲೋಡ್ ಆಗುತ್ತಿದೆ...',
     empty: 'ಇನ್ನೂ ವಿಡಿಯೋ ಲಭ್ಯವಿಲ್ಲ',
     retry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
     uploadFirst: 'ಮೊದಲ ವಿಡಿಯೋ ಅಪ್\u200cಲೋಡ್',
+    upload: 'ವಿಡಿಯೋ ಅಪ್ಲೋಡ್ ಮಾಡಿ',
   },
 };
 
@@ -117,7 +119,7 @@ export function VideoScreen({
             style={styles.cameraButton}
             onPress={() => setUploadOpen(true)}
             accessibilityRole="button"
-            accessibilityLabel="Upload video"
+            accessibilityLabel={texts.upload}
             testID="video-upload-btn"
           >
             <MaterialIcons name="videocam" size={22} color="#fff" />

@@ -238,6 +238,11 @@ test('in Kannada', async () => {
   expect(screen.getByText('ಇನ್ನೂ ವಿಡಿಯೋ ಲಭ್ಯವಿಲ್ಲ')).toBeTruthy();
   expect(screen.getByText('ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ')).toBeTruthy();
   expect(screen.getByText('ಮೊದಲ ವಿಡಿಯೋ ಅಪ್\u200cಲೋಡ್')).toBeTruthy();
+
+  // The header camera has no text of its own: a screen reader says its label, in the screen's language.
+  fireEvent.press(screen.getByTestId('video-retry-btn'));
+  await answer([video(1)]);
+  expect(screen.getByTestId('video-upload-btn').props.accessibilityLabel).toBe('ವಿಡಿಯೋ ಅಪ್ಲೋಡ್ ಮಾಡಿ');
 });
 
 test('a start before the stored language has arrived still ends in a Kannada message; a later change waits for the next load', async () => {
