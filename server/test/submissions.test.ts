@@ -181,6 +181,15 @@ test('a video submission takes a description of up to 5000 characters, sent to W
     const post = JSON.parse(wordpress.received.find((r) => r.path === '/wp-json/wp/v2/posts')!.text);
     assert.match(post.content, /<p>&lt;img src=x onerror=alert\(1\)&gt; Water &amp; mud<\/p>/);
     assert.doesNotMatch(post.content, /<img/);
+    // Each of these takes four bytes, so the longest description fills the form's field exactly; the form
+    // parser cuts a longer field there without failing, which must not pass one past the bound as cut.
+    const pastTheCut = await submitVideo(server, videoForm({ title: 'T', description: `${'🌊'.repeat(5000)}!` }, 10));
+    assert.equal(pastTheCut.status, 400);
+    assert.match(pastTheCut.body.detail, /description/i);
+    const longest = await submitVideo(server, videoForm({ title: 'T', description: '🌊'.repeat(5000) }, 10));
+    assert.equal(longest.status, 201);
+    const kept = await server.service.ctx.repos.submissions.find(longest.body.id);
+    assert.equal(kept?.body, '🌊'.repeat(5000));
   } finally {
     await server.close();
     await wordpress.close();

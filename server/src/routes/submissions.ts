@@ -41,13 +41,27 @@ const ReportBody = Type.Object({
   post_title: Type.String({ maxLength: 1200, default: '' }),
 });
 
+const tooLong = (label: string, max: number) => new HttpError(400, `${label} can be at most ${max} characters long.`);
+
 function bounded(raw: string, label: string, max: number, required: boolean): string {
   const text = raw.trim();
   // Form fields are read past the service's check of JSON text, and a database cannot store a NUL.
   if (text.includes('\u0000')) throw new HttpError(400, `${label} may not contain the character U+0000.`);
   if (required && text === '') throw new HttpError(400, `${label} is required.`);
-  if ([...text].length > max) throw new HttpError(400, `${label} can be at most ${max} characters long.`);
+  if ([...text].length > max) throw tooLong(label, max);
   return text;
+}
+
+interface FormField {
+  text: string;
+  /** The form parser cuts a field at its byte limit rather than failing. */
+  cut: boolean;
+}
+
+/** A form field's text within its bounds: a field the parser had to cut was longer than any bound. */
+function boundedField(field: FormField | undefined, label: string, max: number, required: boolean): string {
+  if (field?.cut) throw tooLong(label, max);
+  return bounded(field?.text ?? '', label, max, required);
 }
 
 function decodeImage(raw: string, maxBytes: number): Buffer | undefined {
@@ -181,12 +195,13 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
         throw new HttpError(400, 'The multipart form has no usable boundary.');
       await admit('video', request);
       await fsp.mkdir(tmpDir, { recursive: true });
-      const fields: Record<string, string> = {};
+      const fields = new Map<string, FormField>();
       let video: { file: string; size: number; name: string; type: string } | undefined;
       try {
         for await (const part of request.parts()) {
           if (part.type === 'field') {
-            if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+            if (typeof part.value === 'string')
+              fields.set(part.fieldname, { text: part.value, cut: part.valueTruncated });
             continue;
           }
           if (part.fieldname !== 'video' || video) {
@@ -205,8 +220,8 @@ export function submissionRoutes(app: FastifyInstance, ctx: AppContext, peers: P
           video.size = (await fsp.stat(file)).size;
         }
         if (!video || video.size === 0) throw new HttpError(400, 'A video file is required.');
-        const title = bounded(fields.title ?? '', 'A title', TITLE_MAX, true);
-        const description = bounded(fields.description ?? '', 'The description', 5000, false);
+        const title = boundedField(fields.get('title'), 'A title', TITLE_MAX, true);
+        const description = boundedField(fields.get('description'), 'The description', 5000, false);
 
         const key = `videos/${randomId()}.${VIDEO_TYPES.get(video.type)}`;
         await storeObject(ctx.storage, key, { file: video.file }, video.size, video.type, ctx.now(), peers.fetch);
