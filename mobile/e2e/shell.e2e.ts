@@ -69,3 +69,35 @@ test('a first start is sent to the onboarding', async () => {
   await page.waitForFunction(() => location.pathname === '/onboarding');
   await saveScreenshot(page, 'shell-first-start');
 });
+
+test('opened on a tab’s address, the browser’s back button from an article finds the tab as it was left', async () => {
+  const page = await openApp(running.browser, { language: 'en', path: '/search' });
+  const errors = collectPageErrors(page);
+  await page.getByTestId('search-input').fill('Kambala');
+  await page.getByTestId('search-input').press('Enter');
+  const result = page.locator('[data-testid^="search-result-"]').first();
+  await result.click();
+  await page.getByTestId('article-title').waitFor();
+  await page.goBack();
+  await result.waitFor();
+  assert.equal(new URL(page.url()).pathname, '/search');
+  assert.equal(await page.getByTestId('search-input').inputValue(), 'Kambala');
+
+  // Built afresh, the trending tab would ask for its first page again.
+  await page.goto(`${running.system.appUrl}/trending`);
+  const entry = page.locator('[data-testid^="trending-item-"]').first();
+  await entry.waitFor();
+  const reloads: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/wp-json/wp/v2/posts' && url.searchParams.get('page') === '1') reloads.push(request.url());
+  });
+  await entry.click();
+  await page.getByTestId('article-title').waitFor();
+  await page.goBack();
+  await entry.waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.equal(new URL(page.url()).pathname, '/trending');
+  assert.deepEqual(reloads, []);
+  assert.deepEqual(errors, []);
+});

@@ -12,6 +12,7 @@ import { log } from '@/platform/log';
 import { AuthProvider } from '@/state/AuthProvider';
 import { LanguageProvider } from '@/state/LanguageProvider';
 
+import { FirstEntryRecord } from './FirstEntryRecord';
 import { checkFirstRun } from './firstRun';
 import { appStartupActions } from './appStartupActions';
 import { runStartupActions } from './startupActions';
@@ -69,6 +70,7 @@ export function RootLayout() {
             </OverlayHost>
             <DialogHost />
             <FirstRunCheck />
+            <FirstEntryRecord />
           </LanguageProvider>
         </AuthProvider>
       </SafeAreaProvider>
