@@ -64,10 +64,15 @@ async function ensureDemoReporter(ctx: AppContext) {
   });
   if (added === undefined) return;
   const { reporter, code } = added;
+  const reissue = `npm run admin -w server -- reissue "${reporter.name}"`;
+  // The database address may hold its password, so it is named rather than shown.
+  const howToReissue =
+    ctx.config.database.kind === 'sqlite'
+      ? `\`DATA_DIR="${ctx.config.dataDir}" ${reissue}\``
+      : `\`${reissue}\`, run with this server's DATABASE_URL,`;
   process.stdout.write(
     `\nDemo reporter created. Sign in as "${reporter.name}" with access code ${code}\n` +
-      `(shown only now; \`DATA_DIR="${ctx.config.dataDir}" npm run admin -w server -- reissue "${reporter.name}"\`` +
-      ` issues a new one)\n\n`,
+      `(shown only now; ${howToReissue} issues a new one)\n\n`,
   );
 }
 

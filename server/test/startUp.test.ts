@@ -61,6 +61,14 @@ test(
       });
       const demos = up.map((server) => /access code (\S+)/.exec(server.output)?.[1]).filter(Boolean);
       assert.equal(demos.length, 1, 'one process made the demo reporter and showed its code');
+      // The command it names for a new code must reach this database, and never print its address.
+      const hint = up.map((server) => server.output).find((output) => output.includes('reissue'))!;
+      if (database) {
+        assert.match(hint, /run with this server's DATABASE_URL/);
+        assert.ok(!hint.includes(database.url), 'the database address is not printed');
+      } else {
+        assert.ok(hint.includes(`DATA_DIR="${dataDir}"`), hint);
+      }
       const login = await postJson(`${up[0]!.url}/api/reporter-login`, {
         reporter_name: 'Demo Reporter',
         access_code: demos[0],
