@@ -3,7 +3,7 @@
  * PUT of the file, thumbnail ticket and PUT, metadata. The files are small clips made with ffmpeg.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,17 +17,21 @@ export interface Clip {
 /** A few seconds of an ffmpeg test pattern and tone as H.264/AAC MP4, with its first frame as a JPEG. */
 export async function makeClip(pattern: 'testsrc' | 'testsrc2' | 'smptebars' = 'testsrc', seconds = 4): Promise<Clip> {
   const dir = await mkdtemp(join(tmpdir(), 'zovrel-clip-'));
-  const video = join(dir, 'clip.mp4');
-  const thumb = join(dir, 'thumb.jpg');
-  const ffmpeg = (args: string[]) => execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
-  ffmpeg([
-    ...['-f', 'lavfi', '-i', `${pattern}=size=480x270:rate=25`],
-    ...['-f', 'lavfi', '-i', 'sine=frequency=440'],
-    ...['-t', String(seconds), '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest'],
-    ...['-movflags', '+faststart', video],
-  ]);
-  ffmpeg(['-i', video, '-frames:v', '1', '-q:v', '4', thumb]);
-  return { video: await readFile(video), thumb: await readFile(thumb) };
+  try {
+    const video = join(dir, 'clip.mp4');
+    const thumb = join(dir, 'thumb.jpg');
+    const ffmpeg = (args: string[]) => execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
+    ffmpeg([
+      ...['-f', 'lavfi', '-i', `${pattern}=size=480x270:rate=25`],
+      ...['-f', 'lavfi', '-i', 'sine=frequency=440'],
+      ...['-t', String(seconds), '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest'],
+      ...['-movflags', '+faststart', video],
+    ]);
+    ffmpeg(['-i', video, '-frames:v', '1', '-q:v', '4', thumb]);
+    return { video: await readFile(video), thumb: await readFile(thumb) };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }
 
 /** Adds a reporter through the editor's command line and returns the access code it prints. */
