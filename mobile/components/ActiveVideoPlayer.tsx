@@ -8,8 +8,10 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { focusView } from '@/platform/focusScroll';
 
 import { SlopPressable } from './SlopPressable';
 
@@ -27,6 +29,10 @@ export function ActiveVideoPlayer({ videoUrl, onStop, onScreen }: ActiveVideoPla
     created.loop = false;
   });
   const [buffering, setBuffering] = useState(true);
+  const close = useRef<View>(null);
+
+  // The play area that held the focus is gone: the focus goes on to the player's own first control.
+  useEffect(() => focusView(close.current), []);
 
   // Started once the view holds the player: the browser's player only plays through a mounted view.
   useEffect(() => {
@@ -90,6 +96,7 @@ export function ActiveVideoPlayer({ videoUrl, onStop, onScreen }: ActiveVideoPla
         </View>
       )}
       <SlopPressable
+        ref={close}
         onPress={handleClose}
         hitSlop={4}
         style={styles.close}

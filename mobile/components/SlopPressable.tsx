@@ -4,10 +4,12 @@
  * As with a native slop, a later sibling that the area reaches into still takes the taps there, unless
  * the button's side is raised above it (`zIndex`).
  */
+import type { Ref } from 'react';
 import { Platform, Pressable, StyleSheet, View, type Insets, type PressableProps, type ViewStyle } from 'react-native';
 
 export interface SlopPressableProps extends Omit<PressableProps, 'hitSlop'> {
   hitSlop: number | Insets;
+  ref?: Ref<View>;
 }
 
 /** The child's place: `slop` beyond the border box, and it is placed from inside the border. */

@@ -11,11 +11,12 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logoImage as LOGO } from '@/components/brandLogo';
 import { NewsSiteBase, StoreListingUrl } from '@/config';
+import { focusView } from '@/platform/focusScroll';
 import { links } from '@/platform/links';
 import { shareSheet } from '@/platform/share';
 import type { VideoItem } from '@/services/videoFeed';
@@ -67,6 +68,19 @@ export function VideoNewsCard({ item, drawnAt, onScreen, liked, onLike }: VideoN
   const area = videoAreaSize();
   const playable = item.source === 'zv' && item.videoUrl !== '';
   const message = shareMessage(item, NewsSiteBase);
+  const playArea = useRef<View>(null);
+  const stopped = useRef(false);
+
+  // The close button that held the focus goes with the player: the area that takes its place takes it.
+  useEffect(() => {
+    if (playing || !stopped.current) return;
+    stopped.current = false;
+    focusView(playArea.current);
+  }, [playing]);
+  const handleStop = () => {
+    stopped.current = true;
+    setPlaying(false);
+  };
 
   return (
     <View style={styles.card} testID={`video-card-${item.id}`}>
@@ -83,9 +97,10 @@ export function VideoNewsCard({ item, drawnAt, onScreen, liked, onLike }: VideoN
 
       <View style={{ width: area.width, height: area.height }}>
         {playable && playing ? (
-          <ActiveVideoPlayer videoUrl={item.videoUrl} onScreen={onScreen} onStop={() => setPlaying(false)} />
+          <ActiveVideoPlayer videoUrl={item.videoUrl} onScreen={onScreen} onStop={handleStop} />
         ) : (
           <Pressable
+            ref={playArea}
             style={styles.fill}
             onPress={() => playable && setPlaying(true)}
             disabled={!playable}

@@ -9,6 +9,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { collectPageErrors, openApp, waitForSettledFeed, withRunningSystem } from './harness';
+import { addReporter, makeClip, publishVideo, signIn } from './videoUploads';
 
 const running = withRunningSystem();
 
@@ -203,5 +204,80 @@ test('a control reached with Tab on the home tab is in view, not under the tab b
     if (!seen.visible) hidden.push(seen.name);
   }
   assert.deepEqual(hidden, []);
+  await page.context().close();
+});
+
+test('a sheet opens with the focus on its own controls, and Tab never rings the dim area around it', async () => {
+  const page = await openApp(running.browser, { language: 'en' });
+  await waitForSettledFeed(page);
+  await cards(page).first().getByTestId('social-comment-btn').focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: /^Comments/ }).waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'comment-close-btn');
+  const stops = new Set<string | undefined>();
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    stops.add(await focused(page));
+  }
+  assert.equal(stops.has('comment-sheet-backdrop'), false, [...stops].join(', '));
+  await page.context().close();
+});
+
+test('the onboarding goes with the keyboard alone: each new step takes the focus of the control that led to it', async () => {
+  const page = await openApp(running.browser, { path: '/onboarding', onboarded: false, language: 'en' });
+  const stepHolds = (step: number) =>
+    page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) ?? false,
+      `onboarding-step-${step}`,
+    );
+  await page.getByTestId('role-viewer').focus();
+  await page.keyboard.press('Enter');
+  await stepHolds(2);
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'language-en');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press(' ');
+  await stepHolds(3);
+  assert.equal(await page.getByRole('heading', { name: 'ನಿಮ್ಮ ಜಿಲ್ಲೆ' }).count(), 1);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'continue-btn');
+  await page.keyboard.press('Enter');
+  await stepHolds(4);
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'policy-agree');
+  await page.context().close();
+});
+
+test('screen titles are headings, and the article and search buttons are named in Kannada', async () => {
+  const page = await openApp(running.browser, { language: 'kn' });
+  await waitForSettledFeed(page);
+  await cards(page).first().click();
+  await page.getByRole('heading', { name: (await page.getByTestId('article-title').innerText()).trim() }).waitFor();
+  for (const name of ['ಹಿಂದೆ', 'ವರದಿ']) await page.getByRole('button', { name, exact: true }).waitFor();
+  await page.getByTestId('read-full-btn').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'ಹಿಂದೆ', exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+
+  await page.goto(new URL('/search', page.url()).href);
+  await page.getByRole('heading', { name: 'ಸುದ್ದಿ ಹುಡುಕಿ' }).waitFor();
+  await page.getByTestId('search-input').fill('rain');
+  for (const name of ['ಅಳಿಸಿ', 'ಹುಡುಕಿ']) await page.getByRole('button', { name, exact: true }).waitFor();
+  await page.goto(new URL('/trending', page.url()).href);
+  await page.getByRole('heading', { name: 'ಟ್ರೆಂಡಿಂಗ್ ಸುದ್ದಿ' }).waitFor();
+  await page.context().close();
+});
+
+test('a video card hands the focus to its player and takes it back when the player closes', async () => {
+  const { apiUrl, dataDir } = running.system;
+  const token = await signIn(apiUrl, 'Asha Rao', addReporter(dataDir, 'Asha Rao'));
+  await publishVideo(apiUrl, token, await makeClip('testsrc'), { title: 'Rain floods the Udupi market road' });
+  const page = await openApp(running.browser, { path: '/video', language: 'en' });
+  const card = page.locator('[data-testid^="video-card-"]').first();
+  await card.getByTestId('video-area').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'video-player-close');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'video-area');
   await page.context().close();
 });

@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-interface BackdropProps {
+export interface BackdropProps {
   testID: string;
   style: StyleProp<ViewStyle>;
   onPress(): void;
