@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NewsSiteBase } from '@/config';
+import { focusView } from '@/platform/focusScroll';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { log } from '@/platform/log';
 import { links } from '@/platform/links';
@@ -52,7 +53,7 @@ export function OnboardingContent({ ports }: { ports: OnboardingPorts }) {
         <View style={styles.panel}>
           <FadeIn key={flow.step}>
             {flow.step === 1 && (
-              <View testID="onboarding-step-1">
+              <Step testID="onboarding-step-1">
                 <StepTitle title={ROLE_STEP.title} subtitle={ROLE_STEP.subtitle} />
                 <ChoiceCard
                   testID="role-viewer"
@@ -66,10 +67,10 @@ export function OnboardingContent({ ports }: { ports: OnboardingPorts }) {
                   lines={[ROLE_STEP.reporter.title, ROLE_STEP.reporter.kannada, ROLE_STEP.reporter.description]}
                   onPress={() => flow.handleRole('reporter')}
                 />
-              </View>
+              </Step>
             )}
             {flow.step === 2 && (
-              <View testID="onboarding-step-2">
+              <Step testID="onboarding-step-2" takesFocus>
                 <StepTitle title={LANGUAGE_STEP.title} subtitle={LANGUAGE_STEP.subtitle} />
                 {(['en', 'kn'] as Language[]).map((code) => (
                   <ChoiceCard
@@ -81,10 +82,10 @@ export function OnboardingContent({ ports }: { ports: OnboardingPorts }) {
                     onPress={() => flow.handleLanguage(code)}
                   />
                 ))}
-              </View>
+              </Step>
             )}
             {flow.step === 3 && (
-              <View testID="onboarding-step-3">
+              <Step testID="onboarding-step-3" takesFocus>
                 <StepTitle title={text('districtTitle')} subtitle={text('districtSubtitle')} />
                 <Pressable
                   testID="district-button"
@@ -101,10 +102,10 @@ export function OnboardingContent({ ports }: { ports: OnboardingPorts }) {
                   <Text style={styles.infoText}>{text('districtInfo')}</Text>
                 </View>
                 <MainButton testID="continue-btn" label={text('continue')} onPress={flow.handleContinue} />
-              </View>
+              </Step>
             )}
             {flow.step === 4 && (
-              <View testID="onboarding-step-4">
+              <Step testID="onboarding-step-4" takesFocus>
                 <StepTitle title={text('policyTitle')} subtitle={text('policySubtitle')} />
                 <View style={styles.policy}>
                   <View style={styles.policyHeadingRow}>
@@ -131,7 +132,7 @@ export function OnboardingContent({ ports }: { ports: OnboardingPorts }) {
                   disabled={!flow.agreed}
                   onPress={flow.handleStart}
                 />
-              </View>
+              </Step>
             )}
           </FadeIn>
         </View>
@@ -148,10 +149,28 @@ export function OnboardingContent({ ports }: { ports: OnboardingPorts }) {
   );
 }
 
+/**
+ * One step of the questionnaire. A later step takes the place of the control that moved on to it, so it
+ * takes the focus that control held: on the step itself, from where the next Tab reaches its first control.
+ */
+function Step({ testID, takesFocus = false, children }: { testID: string; takesFocus?: boolean; children: ReactNode }) {
+  const step = useRef<View>(null);
+  useEffect(() => {
+    if (takesFocus) focusView(step.current);
+  }, [takesFocus]);
+  return (
+    <View ref={step} testID={testID} tabIndex={-1} style={styles.step}>
+      {children}
+    </View>
+  );
+}
+
 function StepTitle({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.titleBlock}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
   );
@@ -191,6 +210,8 @@ function ChoiceCard({ testID, icon, lines, checked, onPress }: ChoiceCardProps) 
 }
 
 const styles = StyleSheet.create({
+  // The step takes the focus only to hand it on; the ring belongs to its controls.
+  step: { outlineWidth: 0 },
   screen: { flex: 1, backgroundColor: colours.brandDark },
   scroll: { flexGrow: 1, paddingBottom: 24 },
   panel: {
