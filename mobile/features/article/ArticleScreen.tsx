@@ -60,7 +60,7 @@ export function ArticleScreen({ ports = articlePorts }: { ports?: ArticlePorts }
         <SlopPressable
           testID="report-btn-header"
           accessibilityRole="button"
-          accessibilityLabel="Report"
+          accessibilityLabel={t('report')}
           onPress={article.openReport}
           hitSlop={10}
         >
@@ -78,7 +78,7 @@ export function ArticleScreen({ ports = articlePorts }: { ports?: ArticlePorts }
               <Text style={styles.badgeText}>{category}</Text>
             </View>
           ) : null}
-          <Text style={styles.title} testID="article-title">
+          <Text style={styles.title} testID="article-title" accessibilityRole="header">
             {post.title}
           </Text>
           <MetaRow post={post} following={article.following} onFollow={article.handleFollow} />
@@ -137,6 +137,7 @@ export function ArticleScreen({ ports = articlePorts }: { ports?: ArticlePorts }
         closeTestID="close-full-article"
         pageTestID="full-article-page"
         openInNewTabLabel={articleText('openInNewTab', language)}
+        backLabel={articleText('back', language)}
         onClose={article.closeLayer}
       />
       <WebPageLayer
@@ -146,6 +147,7 @@ export function ArticleScreen({ ports = articlePorts }: { ports?: ArticlePorts }
         closeTestID="close-translate"
         pageTestID="translate-page"
         openInNewTabLabel={articleText('openInNewTab', language)}
+        backLabel={articleText('back', language)}
         translateIcon
         onClose={article.closeLayer}
       />
@@ -162,13 +164,14 @@ export function ArticleScreen({ ports = articlePorts }: { ports?: ArticlePorts }
 }
 
 function Frame({ onBack, action, children }: { onBack(): void; action?: ReactNode; children: ReactNode }) {
+  const { language } = useLanguage();
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.bar}>
         <SlopPressable
           testID="back-btn"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={articleText('back', language)}
           onPress={onBack}
           hitSlop={10}
         >

@@ -15,6 +15,7 @@ interface WebPageLayerProps {
   closeTestID: string;
   pageTestID: string;
   openInNewTabLabel: string;
+  backLabel: string;
   /** The translate symbol after the title. */
   translateIcon?: boolean;
   onClose(): void;
@@ -22,7 +23,7 @@ interface WebPageLayerProps {
 
 /** A full-screen layer sliding up over the article with a page in it; the system back action closes it. */
 export function WebPageLayer(props: WebPageLayerProps) {
-  const { visible, url, title, closeTestID, pageTestID, openInNewTabLabel, translateIcon, onClose } = props;
+  const { visible, url, title, closeTestID, pageTestID, openInNewTabLabel, backLabel, translateIcon, onClose } = props;
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <SafeAreaView style={styles.layer} edges={['top', 'bottom']}>
@@ -30,7 +31,7 @@ export function WebPageLayer(props: WebPageLayerProps) {
           <SlopPressable
             testID={closeTestID}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={backLabel}
             onPress={onClose}
             hitSlop={10}
             style={styles.back}

@@ -21,7 +21,7 @@ import { useSearch, type SearchContent } from './useSearch';
 
 /** Searches the news site and lists the first page of matches; reached by its path only. */
 export function SearchScreen({ content }: { content?: SearchContent }) {
-  const { t } = useLanguage();
+  const { language, t } = useLanguage();
   const router = useRouter();
   const field = useRef<TextInput>(null);
   const insets = useSafeAreaInsets();
@@ -74,7 +74,9 @@ export function SearchScreen({ content }: { content?: SearchContent }) {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.header}>
-        <Text style={styles.title}>{t('searchNews')}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('searchNews')}
+        </Text>
         <View style={styles.searchRow}>
           <View style={styles.field}>
             <Ionicons name="search" size={18} color={MUTED} />
@@ -97,7 +99,7 @@ export function SearchScreen({ content }: { content?: SearchContent }) {
               <SlopPressable
                 testID="search-clear"
                 accessibilityRole="button"
-                accessibilityLabel="Clear"
+                accessibilityLabel={language === 'kn' ? 'ಅಳಿಸಿ' : 'Clear'}
                 onPress={() => {
                   search.handleClear();
                   // The button goes with the text it clears: the field keeps the focus for the next query.
@@ -112,7 +114,7 @@ export function SearchScreen({ content }: { content?: SearchContent }) {
           <Pressable
             testID="search-btn"
             accessibilityRole="button"
-            accessibilityLabel="Search"
+            accessibilityLabel={t('search')}
             onPress={search.handleSearch}
             style={styles.button}
           >

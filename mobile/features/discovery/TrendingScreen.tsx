@@ -68,7 +68,9 @@ export function TrendingScreen({ content }: { content?: TrendingContent }) {
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.header}>
         <MaterialIcons name="whatshot" size={26} color={FLAME} />
-        <Text style={styles.title}>{t('trendingNews')}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('trendingNews')}
+        </Text>
       </View>
       {body}
     </SafeAreaView>
