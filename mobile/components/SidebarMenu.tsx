@@ -51,7 +51,7 @@ function openOutside(url: string) {
 export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: SidebarMenuProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { language } = useLanguage();
+  const { language, t } = useLanguage();
   const texts = drawerTexts(language);
   const [offset] = useState(() => new Animated.Value(-DRAWER_WIDTH));
   const [dim] = useState(() => new Animated.Value(0));
@@ -97,7 +97,7 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
         testID="sidebar-menu"
         pointerEvents={visible ? 'auto' : 'none'}
         role={visible ? 'dialog' : undefined}
-        aria-label="Menu"
+        aria-label={t('menu')}
         accessibilityViewIsModal={visible}
         aria-modal={visible}
         tabIndex={-1}

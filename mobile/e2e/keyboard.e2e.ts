@@ -54,7 +54,7 @@ test('the drawer is a dialog that takes the focus when it opens and gives it bac
   for (const close of ['Escape', 'category'] as const) {
     await page.getByTestId('hamburger-btn').focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+    await page.getByRole('dialog', { name: 'ಮೆನು' }).waitFor();
     assert.equal(await focused(page), 'sidebar-menu');
     if (close === 'Escape') await page.keyboard.press('Escape');
     else {
@@ -100,7 +100,16 @@ test('the focus stays on the page: back on the plus button after the question sh
   await waitForSettledFeed(page);
   await page.getByTestId('fab-btn').focus();
   await page.keyboard.press('Enter');
-  await page.getByTestId('fab-question-btn').focus();
+  await page.getByTestId('fab-question-btn').waitFor();
+  // The options open from the plus button: Tab goes on to them, not on to the tab bar.
+  for (const [key, option] of [
+    ['Tab', 'fab-question-btn'],
+    ['Tab', 'fab-upload-btn'],
+    ['Shift+Tab', 'fab-question-btn'],
+  ]) {
+    await page.keyboard.press(key!);
+    assert.equal(await focused(page), option);
+  }
   await page.keyboard.press('Enter');
   // A modal layer takes Escape once it has slid in, when it is a dialog.
   await page.getByRole('dialog').waitFor();
@@ -249,8 +258,15 @@ test('the onboarding goes with the keyboard alone: each new step takes the focus
   await page.context().close();
 });
 
-test('screen titles are headings, and the article and search buttons are named in Kannada', async () => {
+test('screen titles are headings, and the home, article and search controls are named in Kannada', async () => {
   const page = await openApp(running.browser, { language: 'kn' });
+  await waitForSettledFeed(page);
+  await page.getByRole('button', { name: 'ಮೆನು', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'ಅನುಸರಿಸಿ', exact: true }).first().waitFor();
+  // Typed into, the field loses its hint but keeps its name.
+  await page.getByTestId('home-search-input').fill('ಮಳೆ');
+  await page.getByRole('textbox', { name: 'ಸುದ್ದಿ ಹುಡುಕಿ...' }).waitFor();
+  await page.getByTestId('home-search-input').fill('');
   await waitForSettledFeed(page);
   await cards(page).first().click();
   await page.getByRole('heading', { name: (await page.getByTestId('article-title').innerText()).trim() }).waitFor();

@@ -9,8 +9,10 @@ import { SlopPressable } from '@/components/SlopPressable';
 import { SocialInteractionBar } from '@/components/SocialInteractionBar';
 import { NewsSiteBase } from '@/config';
 import { decodeEntities, formatDate, type WPPost, type YouTubeFeedItem } from '@/services/content';
+import type { Language } from '@/state/language';
 
 import type { FeedRow } from './feed';
+import { homeTexts, pick } from './homeTexts';
 import { theme } from './theme';
 
 export interface CommentTarget {
@@ -20,6 +22,8 @@ export interface CommentTarget {
 }
 
 export interface FeedRowHandlers {
+  /** The language the cards' spoken labels are in. */
+  language: Language;
   followed: readonly string[];
   onOpenPost(post: WPPost): void;
   onFollow(author: string): void;
@@ -76,7 +80,7 @@ export const PostCard = memo(function PostCard({
           <SlopPressable
             testID={`follow-btn-${post.id}`}
             accessibilityRole="button"
-            accessibilityLabel={following ? 'Unfollow' : 'Follow'}
+            accessibilityLabel={pick(handlers.language, following ? homeTexts.unfollow : homeTexts.follow)}
             accessibilityState={{ selected: following }}
             hitSlop={FOLLOW_HIT_SLOP}
             style={[styles.follow, following && styles.following]}

@@ -62,6 +62,19 @@ export function FloatingDial({ language, onQuestion, onUpload }: FloatingDialPro
     <>
       {open ? <Backdrop testID="fab-backdrop" style={styles.backdrop} onPress={toggle} /> : null}
       <View testID="fab-anchor" style={[styles.anchor, { bottom }]} pointerEvents="box-none">
+        <Pressable
+          ref={main}
+          testID="fab-btn"
+          accessibilityRole="button"
+          accessibilityLabel="Questions and news uploads"
+          aria-expanded={open}
+          onPress={toggle}
+          style={[styles.main, open && styles.mainOpen]}
+        >
+          <Animated.View style={{ transform: [{ rotate: turn }] }}>
+            <Ionicons name="add" size={30} color="#fff" />
+          </Animated.View>
+        </Pressable>
         {open ? (
           <Animated.View style={[styles.options, optionMotion]}>
             <DialOption
@@ -80,19 +93,6 @@ export function FloatingDial({ language, onQuestion, onUpload }: FloatingDialPro
             />
           </Animated.View>
         ) : null}
-        <Pressable
-          ref={main}
-          testID="fab-btn"
-          accessibilityRole="button"
-          accessibilityLabel="Questions and news uploads"
-          aria-expanded={open}
-          onPress={toggle}
-          style={[styles.main, open && styles.mainOpen]}
-        >
-          <Animated.View style={{ transform: [{ rotate: turn }] }}>
-            <Ionicons name="add" size={30} color="#fff" />
-          </Animated.View>
-        </Pressable>
       </View>
     </>
   );
@@ -124,7 +124,8 @@ function DialOption(props: {
 
 const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
-  anchor: { position: 'absolute', right: 20, alignItems: 'flex-end' },
+  // Reversed: the options are drawn above the plus button but follow it in the Tab order, as they open from it.
+  anchor: { position: 'absolute', right: 20, alignItems: 'flex-end', flexDirection: 'column-reverse' },
   options: { marginBottom: 12, gap: 12, alignItems: 'flex-end' },
   option: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   optionLabel: {

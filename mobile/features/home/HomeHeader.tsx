@@ -17,6 +17,7 @@ export function BrandBadge({ size = 34 }: { size?: number }) {
 }
 
 interface HomeHeaderProps {
+  menuLabel: string;
   onMenu(): void;
   onYouTube(): void;
   onBell(): void;
@@ -45,10 +46,10 @@ function HeaderButton(props: {
   );
 }
 
-export function HomeHeader({ onMenu, onYouTube, onBell }: HomeHeaderProps) {
+export function HomeHeader({ menuLabel, onMenu, onYouTube, onBell }: HomeHeaderProps) {
   return (
     <View style={styles.header}>
-      <HeaderButton testID="hamburger-btn" label="Menu" icon="menu" color={theme.ink} onPress={onMenu} />
+      <HeaderButton testID="hamburger-btn" label={menuLabel} icon="menu" color={theme.ink} onPress={onMenu} />
       <BrandBadge />
       <Text style={styles.productName}>Zovrel</Text>
       <View style={styles.spacer} />
@@ -96,6 +97,8 @@ export function SearchBox({ language, value, searching, onChange, onClear }: Sea
         value={value}
         onChangeText={onChange}
         placeholder={pick(language, homeTexts.searchPlaceholder)}
+        // The hint goes once something is typed: the field keeps a name of its own.
+        accessibilityLabel={pick(language, homeTexts.searchPlaceholder)}
         placeholderTextColor={theme.muted}
         returnKeyType="search"
         numberOfLines={1}

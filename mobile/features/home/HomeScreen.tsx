@@ -147,6 +147,7 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
   const { followed, toggleFollowed } = home;
   const handlers = useMemo<FeedRowHandlers>(
     () => ({
+      language,
       followed,
       onOpenPost: openArticle,
       onFollow: (author) => {
@@ -155,7 +156,7 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
       onComment: setCommentTarget,
       onPlay: setPlaying,
     }),
-    [followed, toggleFollowed, openArticle],
+    [language, followed, toggleFollowed, openArticle],
   );
 
   // While loading, the spinner takes the feed's place, unless the feed is the cached first page.
@@ -312,7 +313,7 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <MemoHomeHeader onMenu={openDrawer} onYouTube={openChannel} onBell={showNotifications} />
+      <MemoHomeHeader menuLabel={t('menu')} onMenu={openDrawer} onYouTube={openChannel} onBell={showNotifications} />
       <MemoSearchBox
         language={language}
         value={home.searchText}

@@ -49,6 +49,7 @@ export function QuestionSheet({ visible, language, text, saving, onChangeText, o
             autoFocus
             maxLength={QUESTION_MAX_LENGTH}
             placeholder={pick(language, homeTexts.questionPlaceholder)}
+            accessibilityLabel={pick(language, homeTexts.askQuestion)}
             placeholderTextColor={theme.muted}
           />
           <Text testID="question-counter" style={styles.counter}>

@@ -9,6 +9,8 @@ export interface BilingualText {
 export const homeTexts = {
   searchPlaceholder: { en: 'Search news, reporters...', kn: 'ಸುದ್ದಿ ಹುಡುಕಿ...' },
   following: { en: 'Following', kn: 'ಅನುಸರಿಸಿದ' },
+  follow: { en: 'Follow', kn: 'ಅನುಸರಿಸಿ' },
+  unfollow: { en: 'Unfollow', kn: 'ಅನುಸರಿಸುವುದನ್ನು ನಿಲ್ಲಿಸಿ' },
   followingFeed: { en: 'Following Feed', kn: 'ಅನುಸರಿಸಿದ ಸುದ್ದಿ' },
   noFollowedNews: { en: 'No news from followed reporters', kn: 'ಅನುಸರಿಸಿದ ವರದಿಗಾರರ ಸುದ್ದಿ ಲಭ್ಯವಿಲ್ಲ' },
   publicQuestion: { en: 'Public Question', kn: 'ಸಾರ್ವಜನಿಕ ಪ್ರಶ್ನೆ' },

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import { shareSheet } from '@/platform/share';
+import type { Language } from '@/state/language';
 
 import { post, video } from '../__fixtures__/home';
 import type { FeedRow } from '../feed';
@@ -13,8 +14,8 @@ jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), NewsSiteBase: 
 
 const NOW = Date.UTC(2026, 11, 22, 12);
 
-function handlers(followed: string[] = []): FeedRowHandlers {
-  return { followed, onOpenPost: jest.fn(), onFollow: jest.fn(), onComment: jest.fn(), onPlay: jest.fn() };
+function handlers(followed: string[] = [], language: Language = 'en'): FeedRowHandlers {
+  return { language, followed, onOpenPost: jest.fn(), onFollow: jest.fn(), onComment: jest.fn(), onPlay: jest.fn() };
 }
 
 const postRow = (first: ReturnType<typeof post>, second: ReturnType<typeof post> | null = null): FeedRow => ({
@@ -58,10 +59,19 @@ describe('post cards', () => {
   });
 
   test.each([
-    ['not followed', [], 'Follow', 'icon-person-add-outline', '#fff'],
-    ['followed', ['Ravi Shetty'], 'Unfollow', 'icon-person-remove-outline', theme.blue],
-  ])('the follow button of an author %s', (_, followed, label, icon, background) => {
-    render(<FeedRowView row={postRow(post(3))} handlers={handlers(followed)} />);
+    ['not followed', [], 'en', 'Follow', 'icon-person-add-outline', '#fff'],
+    ['followed', ['Ravi Shetty'], 'en', 'Unfollow', 'icon-person-remove-outline', theme.blue],
+    ['not followed, in Kannada', [], 'kn', 'ಅನುಸರಿಸಿ', 'icon-person-add-outline', '#fff'],
+    [
+      'followed, in Kannada',
+      ['Ravi Shetty'],
+      'kn',
+      'ಅನುಸರಿಸುವುದನ್ನು ನಿಲ್ಲಿಸಿ',
+      'icon-person-remove-outline',
+      theme.blue,
+    ],
+  ] as const)('the follow button of an author %s', (_, followed, language, label, icon, background) => {
+    render(<FeedRowView row={postRow(post(3))} handlers={handlers([...followed], language)} />);
     const button = screen.getByTestId('follow-btn-3');
     expect(button.props.accessibilityLabel).toBe(label);
     expect(within(button).getByTestId(icon)).toBeTruthy();
