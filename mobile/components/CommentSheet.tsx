@@ -164,7 +164,7 @@ export function CommentSheet({ visible, onClose, source, contentId, client = com
       {/* Lifted by what the keyboard covers: neither iOS nor an edge-to-edge Android window (the only kind
           from Android 15 on) is made smaller for the keyboard, so a panel pinned to the bottom stays under it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.overlay} testID="comment-sheet">
-        <Backdrop testID="comment-sheet-backdrop" style={styles.backdrop} onPress={onClose} />
+        <Backdrop testID="comment-sheet-backdrop" style={styles.backdrop} onPress={onClose} label="Close" />
         <View style={[styles.panel, { height: Math.max(300, PANEL_HEIGHT - keyboardHeight) }]}>
           <View style={styles.handle} />
           <View style={styles.header}>

@@ -28,6 +28,7 @@ import { drawerEntries, drawerTexts, submitStoryUrl } from './sidebar';
 import { SlopPressable } from './SlopPressable';
 import { Overlay } from './ui/OverlayHost';
 import { Backdrop } from './ui/Backdrop';
+import { closeLabel } from './ui/closeLabels';
 
 export interface SidebarMenuProps {
   visible: boolean;
@@ -103,7 +104,12 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
         tabIndex={-1}
       >
         <Animated.View style={[styles.dim, { opacity: dim }]}>
-          <Backdrop testID="sidebar-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} label="Close menu" />
+          <Backdrop
+            testID="sidebar-backdrop"
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            label={closeLabel(language, 'closeMenu')}
+          />
         </Animated.View>
         <Animated.View
           style={[styles.drawer, { height: Dimensions.get('window').height, transform: [{ translateX: offset }] }]}
@@ -117,7 +123,7 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
               onPress={onClose}
               testID="sidebar-close-btn"
               accessibilityRole="button"
-              accessibilityLabel="Close menu"
+              accessibilityLabel={closeLabel(language, 'closeMenu')}
               hitSlop={8}
             >
               <MaterialIcons name="close" size={24} color="#333" />

@@ -22,6 +22,7 @@ import { decodeEntities, formatDate, type WPPost } from '@/services/content';
 import { useLanguage } from '@/state/LanguageProvider';
 
 import { SlopPressable } from './SlopPressable';
+import { closeLabel } from './ui/closeLabels';
 import {
   BACK_ZONE_SHARE,
   STORY_DURATION_MS,
@@ -48,7 +49,7 @@ const timers = {
 export function StoryViewer({ stories, startIndex, visible, onClose }: StoryViewerProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { t } = useLanguage();
+  const { language, t } = useLanguage();
   const [index, setIndex] = useState(startIndex);
   // Bumped to run the current story again from 0 (a back tap on the first story).
   const [run, setRun] = useState(0);
@@ -155,7 +156,7 @@ export function StoryViewer({ stories, startIndex, visible, onClose }: StoryView
             style={styles.close}
             testID="story-close-btn"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={closeLabel(language)}
             hitSlop={8}
           >
             <Ionicons name="close" size={28} color="#fff" />

@@ -98,6 +98,10 @@ describe('SidebarMenu', () => {
     expect(screen.getByText('ಸುದ್ದಿ ಸಲ್ಲಿಸಿ')).toBeTruthy();
     expect(screen.getByText('ಯೂಟ್ಯೂಬ್ ಚಾನೆಲ್')).toBeTruthy();
     expect(screen.getByTestId('sidebar-entry-7')).toHaveTextContent('Politics');
+    // What a screen reader says of the controls that have no text of their own.
+    expect(screen.getByTestId('sidebar-menu').props['aria-label']).toBe('ಮೆನು');
+    for (const testID of ['sidebar-close-btn', 'sidebar-backdrop'])
+      expect(screen.getByTestId(testID).props.accessibilityLabel).toBe('ಮೆನು ಮುಚ್ಚಿ');
   });
 
   test.each([

@@ -143,10 +143,11 @@ describe('StoryViewer', () => {
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0); // the plain blue panel
   });
 
-  test('the read button speaks Kannada when the app does', async () => {
+  test('the read button and the close button speak Kannada when the app does', async () => {
     await AsyncStorage.setItem('app_language', 'kn');
     await open(0);
     expect(screen.getByText('ಮತ್ತಷ್ಟು ಓದಿ')).toBeTruthy();
+    expect(screen.getByTestId('story-close-btn').props.accessibilityLabel).toBe('ಮುಚ್ಚಿ');
   });
 
   test('the timer runs only while visible, and each opening starts at the start index', async () => {

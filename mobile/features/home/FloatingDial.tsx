@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Backdrop } from '@/components/ui/Backdrop';
+import { closeLabel } from '@/components/ui/closeLabels';
 import { tabBarMetrics } from '@/features/shell/tabBar';
 import { focusView } from '@/platform/focusScroll';
 import { useBackAction } from '@/platform/useBackAction';
@@ -60,7 +61,9 @@ export function FloatingDial({ language, onQuestion, onUpload }: FloatingDialPro
 
   return (
     <>
-      {open ? <Backdrop testID="fab-backdrop" style={styles.backdrop} onPress={toggle} /> : null}
+      {open ? (
+        <Backdrop testID="fab-backdrop" style={styles.backdrop} onPress={toggle} label={closeLabel(language)} />
+      ) : null}
       <View testID="fab-anchor" style={[styles.anchor, { bottom }]} pointerEvents="box-none">
         <Pressable
           ref={main}
