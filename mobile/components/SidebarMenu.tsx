@@ -28,7 +28,7 @@ import { drawerEntries, drawerTexts, submitStoryUrl } from './sidebar';
 import { SlopPressable } from './SlopPressable';
 import { Overlay } from './ui/OverlayHost';
 import { Backdrop } from './ui/Backdrop';
-import { closeLabel } from './ui/closeLabels';
+import { controlLabel } from './ui/controlLabels';
 
 export interface SidebarMenuProps {
   visible: boolean;
@@ -108,7 +108,7 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
             testID="sidebar-backdrop"
             style={StyleSheet.absoluteFill}
             onPress={onClose}
-            label={closeLabel(language, 'closeMenu')}
+            label={controlLabel(language, 'closeMenu')}
           />
         </Animated.View>
         <Animated.View
@@ -123,7 +123,7 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
               onPress={onClose}
               testID="sidebar-close-btn"
               accessibilityRole="button"
-              accessibilityLabel={closeLabel(language, 'closeMenu')}
+              accessibilityLabel={controlLabel(language, 'closeMenu')}
               hitSlop={8}
             >
               <MaterialIcons name="close" size={24} color="#333" />

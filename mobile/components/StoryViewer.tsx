@@ -22,7 +22,7 @@ import { decodeEntities, formatDate, type WPPost } from '@/services/content';
 import { useLanguage } from '@/state/LanguageProvider';
 
 import { SlopPressable } from './SlopPressable';
-import { closeLabel } from './ui/closeLabels';
+import { controlLabel } from './ui/controlLabels';
 import {
   BACK_ZONE_SHARE,
   STORY_DURATION_MS,
@@ -156,7 +156,7 @@ export function StoryViewer({ stories, startIndex, visible, onClose }: StoryView
             style={styles.close}
             testID="story-close-btn"
             accessibilityRole="button"
-            accessibilityLabel={closeLabel(language)}
+            accessibilityLabel={controlLabel(language, 'close')}
             hitSlop={8}
           >
             <Ionicons name="close" size={28} color="#fff" />

@@ -266,6 +266,7 @@ test('screen titles are headings, and the home, article and search controls are 
   // Typed into, the field loses its hint but keeps its name.
   await page.getByTestId('home-search-input').fill('ಮಳೆ');
   await page.getByRole('textbox', { name: 'ಸುದ್ದಿ ಹುಡುಕಿ...' }).waitFor();
+  await page.getByRole('button', { name: 'ಅಳಿಸಿ', exact: true }).waitFor();
   await page.getByTestId('home-search-input').fill('');
   await waitForSettledFeed(page);
   await cards(page).first().click();

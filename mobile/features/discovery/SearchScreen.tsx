@@ -7,6 +7,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, Vi
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SlopPressable } from '@/components/SlopPressable';
+import { controlLabel } from '@/components/ui/controlLabels';
 import { BORDER, MUTED, PRIMARY, TEXT } from '@/features/article/articleStyle';
 import { LoadFailed } from '@/features/article/LoadFailed';
 import { tabBarMetrics } from '@/features/shell/tabBar';
@@ -99,7 +100,7 @@ export function SearchScreen({ content }: { content?: SearchContent }) {
               <SlopPressable
                 testID="search-clear"
                 accessibilityRole="button"
-                accessibilityLabel={language === 'kn' ? 'ಅಳಿಸಿ' : 'Clear'}
+                accessibilityLabel={controlLabel(language, 'clear')}
                 onPress={() => {
                   search.handleClear();
                   // The button goes with the text it clears: the field keeps the focus for the next query.

@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Backdrop } from '@/components/ui/Backdrop';
-import { closeLabel } from '@/components/ui/closeLabels';
+import { controlLabel } from '@/components/ui/controlLabels';
 import { tabBarMetrics } from '@/features/shell/tabBar';
 import { focusView } from '@/platform/focusScroll';
 import { useBackAction } from '@/platform/useBackAction';
@@ -62,7 +62,12 @@ export function FloatingDial({ language, onQuestion, onUpload }: FloatingDialPro
   return (
     <>
       {open ? (
-        <Backdrop testID="fab-backdrop" style={styles.backdrop} onPress={toggle} label={closeLabel(language)} />
+        <Backdrop
+          testID="fab-backdrop"
+          style={styles.backdrop}
+          onPress={toggle}
+          label={controlLabel(language, 'close')}
+        />
       ) : null}
       <View testID="fab-anchor" style={[styles.anchor, { bottom }]} pointerEvents="box-none">
         <Pressable

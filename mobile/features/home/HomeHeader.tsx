@@ -3,6 +3,7 @@ import { useRef, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SlopPressable } from '@/components/SlopPressable';
+import { controlLabel } from '@/components/ui/controlLabels';
 import type { Language } from '@/state/language';
 
 import { homeTexts, pick } from './homeTexts';
@@ -110,7 +111,7 @@ export function SearchBox({ language, value, searching, onChange, onClear }: Sea
         <SlopPressable
           testID="home-search-clear"
           accessibilityRole="button"
-          accessibilityLabel="Clear"
+          accessibilityLabel={controlLabel(language, 'clear')}
           onPress={clear}
           hitSlop={8}
         >

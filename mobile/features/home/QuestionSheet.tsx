@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Backdrop } from '@/components/ui/Backdrop';
-import { closeLabel } from '@/components/ui/closeLabels';
+import { controlLabel } from '@/components/ui/controlLabels';
 import { useKeyboardHeight, useRoomBelowSheet } from '@/components/sheetBottom';
 import type { Language } from '@/state/language';
 
@@ -34,7 +34,12 @@ export function QuestionSheet({ visible, language, text, saving, onChangeText, o
       aria-label={pick(language, homeTexts.askQuestion)}
     >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Backdrop testID="question-backdrop" style={styles.fill} onPress={onCancel} label={closeLabel(language)} />
+        <Backdrop
+          testID="question-backdrop"
+          style={styles.fill}
+          onPress={onCancel}
+          label={controlLabel(language, 'close')}
+        />
         <View testID="question-sheet" style={[styles.sheet, { paddingBottom: 28 + bottomRoom }]}>
           <View style={styles.handle} />
           <Text style={styles.title}>{pick(language, homeTexts.askQuestion)}</Text>
