@@ -14,7 +14,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NewsSiteBase, YouTubeChannelUrl } from '@/config';
@@ -111,9 +111,7 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
             label={controlLabel(language, 'closeMenu')}
           />
         </Animated.View>
-        <Animated.View
-          style={[styles.drawer, { height: Dimensions.get('window').height, transform: [{ translateX: offset }] }]}
-        >
+        <Animated.View style={[styles.drawer, { transform: [{ translateX: offset }] }]}>
           <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
             <View style={styles.brand}>
               <Text style={styles.brandMark}>Z</Text>
@@ -182,10 +180,13 @@ export function SidebarMenu({ visible, categories, onClose, onSelectCategory }: 
 const styles = StyleSheet.create({
   layer: { outlineWidth: 0 },
   dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000' },
+  // As high as the dim layer: a height taken from the window's size leaves out the bars that an
+  // edge-to-edge Android screen draws under.
   drawer: {
     position: 'absolute',
     left: 0,
     top: 0,
+    bottom: 0,
     width: DRAWER_WIDTH,
     backgroundColor: '#fff',
     shadowColor: '#000',

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { BackHandler, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 import { NewsSiteBase, YouTubeChannelUrl } from '@/config';
 import type { Category } from '@/services/content';
 import { LanguageProvider } from '@/state/LanguageProvider';
+import { backActionListeners } from '@/test/backAction';
 import { SafeAreaWrapper } from '@/test/safeArea';
 
 import { SidebarMenu } from '../SidebarMenu';
@@ -54,16 +55,6 @@ function dimAreaPointerEvents() {
   let node = screen.getByTestId('sidebar-backdrop').parent;
   while (node && node.props.pointerEvents === undefined) node = node.parent;
   return node?.props.pointerEvents;
-}
-
-/** The system back action's listeners, as the platform would call them. */
-function backActionListeners() {
-  const listeners = new Set<() => boolean | null | undefined>();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    listeners.add(listener);
-    return { remove: () => listeners.delete(listener) };
-  });
-  return listeners;
 }
 
 beforeEach(async () => {

@@ -16,6 +16,8 @@ import { theme } from './theme';
 
 interface FloatingDialProps {
   language: Language;
+  /** Its screen is the one shown: another tab may be over it while the options stay open. */
+  onScreen: boolean;
   onQuestion(): void;
   onUpload(): void;
 }
@@ -29,7 +31,7 @@ export function dialTop(bottomInset: number): number {
   return tabBarMetrics(bottomInset).height + GAP_ABOVE_TAB_BAR + BUTTON_SIZE;
 }
 
-export function FloatingDial({ language, onQuestion, onUpload }: FloatingDialProps) {
+export function FloatingDial({ language, onScreen, onQuestion, onUpload }: FloatingDialProps) {
   const [open, setOpen] = useState(false);
   const [value] = useState(() => new Animated.Value(0));
   // Above the tab bar, which grows by the bottom inset: a tap on the button's edge must not land on a tab.
@@ -40,8 +42,9 @@ export function FloatingDial({ language, onQuestion, onUpload }: FloatingDialPro
     setOpen(next);
     Animated.spring(value, { toValue: next ? 1 : 0, tension: 100, friction: 7, useNativeDriver: false }).start();
   };
-  // The back action (Escape in a browser) folds the options away, as a tap beside them does.
-  useBackAction(open, toggle);
+  // The back action (Escape in a browser) folds the options away, as a tap beside them does; from another
+  // tab it is that tab's.
+  useBackAction(open && onScreen, toggle);
   const main = useRef<View>(null);
   const choose = (action: () => void) => () => {
     // The option goes with the dial's fold: the plus button holds the focus, and gets it back after.

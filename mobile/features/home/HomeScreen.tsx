@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import {
   createContext,
   memo,
@@ -126,7 +126,15 @@ const TopNewsHeading = memo(function TopNewsHeading({
   );
 });
 
-export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedPorts } = {}) {
+/** The tab as the router shows it; it stays mounted while another tab is shown over it. */
+export function HomeTab() {
+  return <HomeScreen onScreen={useIsFocused()} />;
+}
+
+export function HomeScreen({
+  ports = defaultHomeFeedPorts,
+  onScreen = true,
+}: { ports?: HomeFeedPorts; onScreen?: boolean } = {}) {
   const home = useHomeFeed(ports);
   const { language, t } = useLanguage();
   const router = useRouter();
@@ -322,7 +330,7 @@ export function HomeScreen({ ports = defaultHomeFeedPorts }: { ports?: HomeFeedP
         onClear={home.clearSearch}
       />
       <FeedEnds.Provider value={{ header, footer }}>{list}</FeedEnds.Provider>
-      <MemoFloatingDial language={language} onQuestion={openQuestion} onUpload={openUpload} />
+      <MemoFloatingDial language={language} onScreen={onScreen} onQuestion={openQuestion} onUpload={openUpload} />
       <MemoQuestionSheet
         visible={questionOpen}
         language={language}

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tabBarMetrics } from '@/features/shell/tabBar';
+import { backActionListeners } from '@/test/backAction';
 import { SafeAreaWrapper } from '@/test/safeArea';
 
 import { FloatingDial } from '../FloatingDial';
@@ -18,7 +19,7 @@ test.each([
         insets: { top: 0, left: 0, right: 0, bottom: inset },
       }}
     >
-      <FloatingDial language="en" onQuestion={() => undefined} onUpload={() => undefined} />
+      <FloatingDial language="en" onScreen onQuestion={() => undefined} onUpload={() => undefined} />
     </SafeAreaProvider>,
   );
   expect(screen.getByTestId('fab-anchor')).toHaveStyle({ bottom });
@@ -26,12 +27,12 @@ test.each([
 });
 
 describe('the options', () => {
-  const dial = (language: 'en' | 'kn') =>
-    render(
-      <SafeAreaWrapper>
-        <FloatingDial language={language} onQuestion={() => undefined} onUpload={() => undefined} />
-      </SafeAreaWrapper>,
-    );
+  const dialOn = (language: 'en' | 'kn', onScreen = true) => (
+    <SafeAreaWrapper>
+      <FloatingDial language={language} onScreen={onScreen} onQuestion={() => undefined} onUpload={() => undefined} />
+    </SafeAreaWrapper>
+  );
+  const dial = (language: 'en' | 'kn') => render(dialOn(language));
 
   test.each([
     ['en', 'Public Question', 'Upload News'],
@@ -46,5 +47,27 @@ describe('the options', () => {
     fireEvent.press(screen.getByTestId('fab-backdrop'));
     expect(screen.queryByTestId('fab-question-btn')).toBeNull();
     expect(screen.getByTestId('fab-btn')).toBeCollapsed();
+  });
+
+  test('the system back action folds them while their screen is shown, and is left to another tab over it', () => {
+    const backListeners = backActionListeners();
+    const view = dial('en');
+    expect(backListeners.size).toBe(0);
+    fireEvent.press(screen.getByTestId('fab-btn'));
+    expect(backListeners.size).toBe(1);
+
+    // Another tab is shown over the home screen while the options are open.
+    view.rerender(dialOn('en', false));
+    expect(backListeners.size).toBe(0);
+
+    view.rerender(dialOn('en'));
+    let handled: unknown[] = [];
+    act(() => {
+      handled = [...backListeners].map((listener) => listener());
+    });
+    expect(handled).toEqual([true]); // handled: no going back
+    expect(screen.getByTestId('fab-btn')).toBeCollapsed();
+    expect(backListeners.size).toBe(0);
+    jest.restoreAllMocks();
   });
 });
