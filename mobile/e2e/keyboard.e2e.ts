@@ -1,7 +1,8 @@
 /**
  * The web build used with a keyboard and a screen reader: names of controls, the drawer as a dialog that
- * takes and gives back the focus, focus kept when the control holding it goes, Escape on the dial and on
- * dialogs, the roles of chips, the space bar on radios, and focused controls kept in view.
+ * takes and gives back the focus, focus kept when the control holding it goes or given back when an
+ * article closes, Escape on the dial and on dialogs, the roles of chips, the space bar on radios, and
+ * focused controls kept in view.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -297,4 +298,30 @@ test('a video card hands the focus to its player and takes it back when the play
   await page.keyboard.press('Enter');
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'video-area');
   await page.context().close();
+});
+
+test('closing an article gives the focus back to the card that opened it, by its back button or the browser’s', async () => {
+  for (const [path, opener] of [
+    ['/', '[data-testid^="news-card-"]'],
+    ['/trending', '[data-testid^="trending-item-"]'],
+  ] as const) {
+    const page = await openApp(running.browser, { path, language: 'en' });
+    if (path === '/') await waitForSettledFeed(page);
+    const card = page.locator(opener).nth(1);
+    const cardId = await card.getAttribute('data-testid');
+    for (const close of ['back button', 'browser'] as const) {
+      await card.focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('article-title').waitFor();
+      if (close === 'back button') {
+        await page.getByTestId('back-btn').focus();
+        await page.keyboard.press('Enter');
+      } else await page.goBack();
+      await page.getByTestId('article-title').waitFor({ state: 'detached' });
+      await page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, cardId, {
+        timeout: 5000,
+      });
+    }
+    await page.context().close();
+  }
 });

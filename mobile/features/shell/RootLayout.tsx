@@ -13,6 +13,7 @@ import { AuthProvider } from '@/state/AuthProvider';
 import { LanguageProvider } from '@/state/LanguageProvider';
 
 import { FirstEntryRecord } from './FirstEntryRecord';
+import { StackFocusReturn } from './StackFocusReturn';
 import { checkFirstRun } from './firstRun';
 import { appStartupActions } from './appStartupActions';
 import { runStartupActions } from './startupActions';
@@ -71,6 +72,7 @@ export function RootLayout() {
             <DialogHost />
             <FirstRunCheck />
             <FirstEntryRecord />
+            <StackFocusReturn />
           </LanguageProvider>
         </AuthProvider>
       </SafeAreaProvider>
