@@ -124,14 +124,14 @@ export function StoryViewer({ stories, startIndex, visible, onClose }: StoryView
           onPress={() => apply(stepBack(index))}
           testID="story-tap-back"
           accessibilityRole="button"
-          accessibilityLabel="Previous story"
+          accessibilityLabel={controlLabel(language, 'previousStory')}
         />
         <Pressable
           style={[styles.zone, { right: 0, width: `${(1 - BACK_ZONE_SHARE) * 100}%` }]}
           onPress={goNext}
           testID="story-tap-next"
           accessibilityRole="button"
-          accessibilityLabel="Next story"
+          accessibilityLabel={controlLabel(language, 'nextStory')}
         />
 
         <View style={[styles.top, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">

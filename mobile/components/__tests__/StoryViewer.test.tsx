@@ -143,11 +143,13 @@ describe('StoryViewer', () => {
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0); // the plain blue panel
   });
 
-  test('the read button and the close button speak Kannada when the app does', async () => {
+  test('the read button, the close button and the tap zones speak Kannada when the app does', async () => {
     await AsyncStorage.setItem('app_language', 'kn');
     await open(0);
     expect(screen.getByText('ಮತ್ತಷ್ಟು ಓದಿ')).toBeTruthy();
     expect(screen.getByTestId('story-close-btn').props.accessibilityLabel).toBe('ಮುಚ್ಚಿ');
+    expect(screen.getByTestId('story-tap-back').props.accessibilityLabel).toBe('ಹಿಂದಿನ ಸ್ಟೋರಿ');
+    expect(screen.getByTestId('story-tap-next').props.accessibilityLabel).toBe('ಮುಂದಿನ ಸ್ಟೋರಿ');
   });
 
   test('the timer runs only while visible, and each opening starts at the start index', async () => {
