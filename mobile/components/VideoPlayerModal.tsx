@@ -2,20 +2,24 @@
  * Full-screen layer that plays one YouTube video, started at once. The opener decides when it shows and
  * removes it on close, which ends playback.
  *
- * Props: `visible`; `videoId` (YouTube id); `title` (shown in the header and the footer); `onClose`
- * (back arrow `video-player-back-btn` and the system back action).
+ * Props: `visible`; `language` (the back arrow's spoken name); `videoId` (YouTube id); `title` (shown in
+ * the header and the footer); `onClose` (back arrow `video-player-back-btn` and the system back action).
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Dimensions, Modal, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { YouTubePlayer } from '@/platform/youtubePlayer';
+import type { Language } from '@/state/language';
 
 import { SlopPressable } from './SlopPressable';
+import { controlLabel } from './ui/controlLabels';
 import { playerArea } from './videoPlayer';
 
 export interface VideoPlayerModalProps {
   visible: boolean;
+  /** The opener's language, for the back arrow's spoken name. */
+  language: Language;
   videoId: string;
   title: string;
   onClose: () => void;
@@ -24,7 +28,7 @@ export interface VideoPlayerModalProps {
 // Measured once at start-up: turning the phone does not resize a video that is already playing.
 const AREA = playerArea(Dimensions.get('window').width);
 
-export function VideoPlayerModal({ visible, videoId, title, onClose }: VideoPlayerModalProps) {
+export function VideoPlayerModal({ visible, language, videoId, title, onClose }: VideoPlayerModalProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose} aria-label={title}>
@@ -38,7 +42,7 @@ export function VideoPlayerModal({ visible, videoId, title, onClose }: VideoPlay
             onPress={onClose}
             testID="video-player-back-btn"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={controlLabel(language, 'back')}
             hitSlop={8}
             style={styles.back}
           >

@@ -34,9 +34,12 @@ test.each([
 
 describe('VideoPlayerModal', () => {
   test('hands the player the video, the area of the window width and autoplay with the parameters', () => {
-    render(<VideoPlayerModal visible videoId="abc123" title="Dasara procession" onClose={() => undefined} />, {
-      wrapper,
-    });
+    render(
+      <VideoPlayerModal visible language="en" videoId="abc123" title="Dasara procession" onClose={() => undefined} />,
+      {
+        wrapper,
+      },
+    );
     expect(screen.getAllByText('Dasara procession')).toHaveLength(2);
     expect(playerProps.at(-1)).toEqual({
       videoId: 'abc123',
@@ -48,22 +51,28 @@ describe('VideoPlayerModal', () => {
     });
   });
 
-  test('the back arrow and the system back action both call onClose', () => {
+  test.each([
+    ['en', 'Back'],
+    ['kn', 'ಹಿಂದೆ'],
+  ] as const)('in %s the back arrow, named %p, and the system back action both call onClose', (language, name) => {
     const onClose = jest.fn();
-    render(<VideoPlayerModal visible videoId="abc123" title="T" onClose={onClose} />, { wrapper });
+    render(<VideoPlayerModal visible language={language} videoId="abc123" title="T" onClose={onClose} />, { wrapper });
+    expect(screen.getByTestId('video-player-back-btn').props.accessibilityLabel).toBe(name);
     fireEvent.press(screen.getByTestId('video-player-back-btn'));
     screen.UNSAFE_getByType(Modal).props.onRequestClose();
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
   test('without a video id the area says where the player is available', () => {
-    render(<VideoPlayerModal visible videoId="" title="T" onClose={() => undefined} />, { wrapper });
+    render(<VideoPlayerModal visible language="en" videoId="" title="T" onClose={() => undefined} />, { wrapper });
     expect(screen.getByText('Video player available in the mobile app')).toBeTruthy();
     expect(playerProps).toHaveLength(0);
   });
 
   test('a hidden layer shows nothing', () => {
-    render(<VideoPlayerModal visible={false} videoId="abc123" title="T" onClose={() => undefined} />, { wrapper });
+    render(<VideoPlayerModal visible={false} language="en" videoId="abc123" title="T" onClose={() => undefined} />, {
+      wrapper,
+    });
     expect(screen.queryByTestId('video-player-modal')).toBeNull();
   });
 });

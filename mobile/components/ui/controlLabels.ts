@@ -2,6 +2,7 @@ import type { Language } from '@/state/language';
 
 /** Spoken names of the controls that show no text of their own (icons, dim areas, tap zones), in the screen's language. */
 const CONTROL_LABELS = {
+  back: { en: 'Back', kn: 'ಹಿಂದೆ' },
   close: { en: 'Close', kn: 'ಮುಚ್ಚಿ' },
   closeMenu: { en: 'Close menu', kn: 'ಮೆನು ಮುಚ್ಚಿ' },
   clear: { en: 'Clear', kn: 'ಅಳಿಸಿ' },

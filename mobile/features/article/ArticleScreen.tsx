@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SlopPressable } from '@/components/SlopPressable';
 import { SocialInteractionBar } from '@/components/SocialInteractionBar';
+import { controlLabel } from '@/components/ui/controlLabels';
 import { decodeEntities, formatDate, type WPPost } from '@/services/content';
 import { decodeHtmlEntities } from '@/services/htmlText';
 import { useLanguage } from '@/state/LanguageProvider';
@@ -137,7 +138,7 @@ export function ArticleScreen({ ports = articlePorts }: { ports?: ArticlePorts }
         closeTestID="close-full-article"
         pageTestID="full-article-page"
         openInNewTabLabel={articleText('openInNewTab', language)}
-        backLabel={articleText('back', language)}
+        backLabel={controlLabel(language, 'back')}
         onClose={article.closeLayer}
       />
       <WebPageLayer
@@ -147,7 +148,7 @@ export function ArticleScreen({ ports = articlePorts }: { ports?: ArticlePorts }
         closeTestID="close-translate"
         pageTestID="translate-page"
         openInNewTabLabel={articleText('openInNewTab', language)}
-        backLabel={articleText('back', language)}
+        backLabel={controlLabel(language, 'back')}
         translateIcon
         onClose={article.closeLayer}
       />
@@ -171,7 +172,7 @@ function Frame({ onBack, action, children }: { onBack(): void; action?: ReactNod
         <SlopPressable
           testID="back-btn"
           accessibilityRole="button"
-          accessibilityLabel={articleText('back', language)}
+          accessibilityLabel={controlLabel(language, 'back')}
           onPress={onBack}
           hitSlop={10}
         >

@@ -2,7 +2,6 @@ import type { Language } from '@/state/language';
 
 /** The article screen's own texts; shared ones come from the translation table. */
 const TEXTS = {
-  back: { en: 'Back', kn: 'ಹಿಂದೆ' },
   follow: { en: 'Follow', kn: 'ಅನುಸರಿಸಿ' },
   following: { en: 'Following', kn: 'ಅನುಸರಿಸಲಾಗಿದೆ' },
   translate: { en: 'Translate to Kannada', kn: 'ಕನ್ನಡಕ್ಕೆ ಅನುವಾದಿಸಿ' },

@@ -353,7 +353,13 @@ export function HomeScreen({
         onSelectCategory={home.selectFromDrawer}
       />
       {playing ? (
-        <VideoPlayerModal visible videoId={playing.video_id} title={playing.title} onClose={() => setPlaying(null)} />
+        <VideoPlayerModal
+          visible
+          language={language}
+          videoId={playing.video_id}
+          title={playing.title}
+          onClose={() => setPlaying(null)}
+        />
       ) : null}
       {commentTarget ? (
         <CommentSheet

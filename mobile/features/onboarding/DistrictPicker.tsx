@@ -22,6 +22,8 @@ interface DistrictPickerProps {
   onPick(name: string): void;
   /** The close button and the system back action: no change. */
   onClose(): void;
+  /** The close button's spoken name, in the screen's language. */
+  closeLabel: string;
   /** A globe for "any district" entries and a pin for the others. */
   withPlaceIcons?: boolean;
 }
@@ -34,6 +36,7 @@ export function DistrictPicker({
   chosen,
   onPick,
   onClose,
+  closeLabel,
   withPlaceIcons,
 }: DistrictPickerProps) {
   return (
@@ -44,7 +47,7 @@ export function DistrictPicker({
           <SlopPressable
             testID="district-picker-close"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={closeLabel}
             hitSlop={12}
             onPress={onClose}
           >

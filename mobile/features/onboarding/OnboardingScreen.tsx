@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { controlLabel } from '@/components/ui/controlLabels';
 import { NewsSiteBase } from '@/config';
 import { focusView } from '@/platform/focusScroll';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -144,6 +145,7 @@ export function OnboardingContent({ ports }: { ports: OnboardingPorts }) {
         chosen={flow.district}
         onPick={flow.handlePickDistrict}
         onClose={flow.handleClosePicker}
+        closeLabel={controlLabel(language, 'close')}
       />
     </SafeAreaView>
   );

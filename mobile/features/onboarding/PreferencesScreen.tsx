@@ -112,6 +112,7 @@ export function PreferencesContent({ ports }: { ports: PreferencesPorts }) {
         chosen={prefs.district}
         onPick={prefs.handlePickDistrict}
         onClose={prefs.handleClosePicker}
+        closeLabel="Close"
         withPlaceIcons
       />
     </SafeAreaView>

@@ -221,6 +221,9 @@ describe('language of steps 3 and 4', () => {
     texts[language].step3.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
     await press('district-button');
     expect(screen.getByText(language === 'kn' ? 'ಜಿಲ್ಲೆ ಆಯ್ಕೆ ಮಾಡಿ' : 'Select Your District')).toBeTruthy();
+    expect(screen.getByTestId('district-picker-close').props.accessibilityLabel).toBe(
+      language === 'kn' ? 'ಮುಚ್ಚಿ' : 'Close',
+    );
     await press('district-picker-close');
     await press('continue-btn');
     texts[language].step4.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
