@@ -77,7 +77,7 @@ export function FloatingDial({ language, onScreen, onQuestion, onUpload }: Float
           ref={main}
           testID="fab-btn"
           accessibilityRole="button"
-          accessibilityLabel="Questions and news uploads"
+          accessibilityLabel={pick(language, homeTexts.dial)}
           aria-expanded={open}
           onPress={toggle}
           style={[styles.main, open && styles.mainOpen]}

@@ -13,6 +13,7 @@ export const homeTexts = {
   unfollow: { en: 'Unfollow', kn: 'ಅನುಸರಿಸುವುದನ್ನು ನಿಲ್ಲಿಸಿ' },
   followingFeed: { en: 'Following Feed', kn: 'ಅನುಸರಿಸಿದ ಸುದ್ದಿ' },
   noFollowedNews: { en: 'No news from followed reporters', kn: 'ಅನುಸರಿಸಿದ ವರದಿಗಾರರ ಸುದ್ದಿ ಲಭ್ಯವಿಲ್ಲ' },
+  dial: { en: 'Questions and news uploads', kn: 'ಸಾರ್ವಜನಿಕ ಪ್ರಶ್ನೆ ಮತ್ತು ಸುದ್ದಿ ಅಪ್ಲೊಡ್' },
   publicQuestion: { en: 'Public Question', kn: 'ಸಾರ್ವಜನಿಕ ಪ್ರಶ್ನೆ' },
   uploadNews: { en: 'Upload News', kn: 'ಸುದ್ದಿ ಅಪ್ಲೊಡ್' },
   askQuestion: { en: 'Ask a Public Question', kn: 'ಸಾರ್ವಜನಿಕ ಪ್ರಶ್ನೆ ಕೇಳಿ' },

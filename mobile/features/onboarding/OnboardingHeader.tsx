@@ -2,8 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Language } from '@/state/language';
+
 import type { OnboardingStep } from './onboardingFlow';
-import { BRAND } from './onboardingTexts';
+import { BRAND, stepDotLabel, type StepState } from './onboardingTexts';
 import { colours, lineFor } from './theme';
 
 export function BrandHeader() {
@@ -21,17 +23,17 @@ export function BrandHeader() {
 const STEPS: OnboardingStep[] = [1, 2, 3, 4];
 
 /** Done steps are filled with a check, the current one ringed, the later ones grey. */
-export function StepIndicator({ step }: { step: OnboardingStep }) {
+export function StepIndicator({ step, language }: { step: OnboardingStep; language: Language }) {
   return (
     <View style={styles.steps} testID="step-indicator">
       {STEPS.map((n) => {
-        const state = n < step ? 'done' : n === step ? 'current' : 'later';
+        const state: StepState = n < step ? 'done' : n === step ? 'current' : 'later';
         return (
           <Fragment key={n}>
             {n > 1 && <View style={[styles.joint, n <= step && styles.jointDone]} />}
             <View
               testID={`step-dot-${n}`}
-              accessibilityLabel={`${n} ${state}`}
+              accessibilityLabel={stepDotLabel(language, n, state)}
               style={[styles.dot, state === 'done' && styles.dotDone, state === 'current' && styles.dotCurrent]}
             >
               {state === 'done' ? (

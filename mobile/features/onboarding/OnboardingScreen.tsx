@@ -50,7 +50,7 @@ export function OnboardingContent({ ports }: { ports: OnboardingPorts }) {
     <SafeAreaView style={styles.screen} testID="onboarding-screen">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <BrandHeader />
-        <StepIndicator step={flow.step} />
+        <StepIndicator step={flow.step} language={language} />
         <View style={styles.panel}>
           <FadeIn key={flow.step}>
             {flow.step === 1 && (

@@ -49,6 +49,15 @@ const localTexts = {
 
 export type OnboardingTextKey = keyof typeof localTexts;
 
+export type StepState = 'done' | 'current' | 'later';
+
+/** The spoken name of one dot of the step indicator, in the app language. */
+export function stepDotLabel(language: Language, step: number, state: StepState): string {
+  const [name, done, current] =
+    language === 'kn' ? [`ಹಂತ ${step}/4`, 'ಮುಗಿದಿದೆ', 'ಈಗಿನ ಹಂತ'] : [`Step ${step} of 4`, 'done', 'current'];
+  return state === 'later' ? name : `${name}, ${state === 'done' ? done : current}`;
+}
+
 /** Steps 3 and 4 follow the app language: Kannada for "kn", English otherwise. */
 export function onboardingText(language: Language, key: OnboardingTextKey): string {
   return language === 'kn' ? localTexts[key].kn : localTexts[key].en;

@@ -35,19 +35,23 @@ describe('the options', () => {
   const dial = (language: 'en' | 'kn') => render(dialOn(language));
 
   test.each([
-    ['en', 'Public Question', 'Upload News'],
-    ['kn', 'ಸಾರ್ವಜನಿಕ ಪ್ರಶ್ನೆ', 'ಸುದ್ದಿ ಅಪ್ಲೊಡ್'],
-  ] as const)('open in %s with their labels, and a tap on the dim area closes them', (language, question, upload) => {
-    dial(language);
-    expect(screen.getByTestId('fab-btn')).toBeCollapsed();
-    fireEvent.press(screen.getByTestId('fab-btn'));
-    expect(screen.getByTestId('fab-btn')).toBeExpanded();
-    expect(screen.getByLabelText(question)).toBeTruthy();
-    expect(screen.getByLabelText(upload)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('fab-backdrop'));
-    expect(screen.queryByTestId('fab-question-btn')).toBeNull();
-    expect(screen.getByTestId('fab-btn')).toBeCollapsed();
-  });
+    ['en', 'Questions and news uploads', 'Public Question', 'Upload News'],
+    ['kn', 'ಸಾರ್ವಜನಿಕ ಪ್ರಶ್ನೆ ಮತ್ತು ಸುದ್ದಿ ಅಪ್ಲೊಡ್', 'ಸಾರ್ವಜನಿಕ ಪ್ರಶ್ನೆ', 'ಸುದ್ದಿ ಅಪ್ಲೊಡ್'],
+  ] as const)(
+    'open in %s with their labels, and a tap on the dim area closes them',
+    (language, button, question, upload) => {
+      dial(language);
+      expect(screen.getByLabelText(button)).toBe(screen.getByTestId('fab-btn'));
+      expect(screen.getByTestId('fab-btn')).toBeCollapsed();
+      fireEvent.press(screen.getByTestId('fab-btn'));
+      expect(screen.getByTestId('fab-btn')).toBeExpanded();
+      expect(screen.getByLabelText(question)).toBeTruthy();
+      expect(screen.getByLabelText(upload)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('fab-backdrop'));
+      expect(screen.queryByTestId('fab-question-btn')).toBeNull();
+      expect(screen.getByTestId('fab-btn')).toBeCollapsed();
+    },
+  );
 
   test('the system back action folds them while their screen is shown, and is left to another tab over it', () => {
     const backListeners = backActionListeners();

@@ -107,12 +107,17 @@ describe('onboarding steps', () => {
     expect(leaveForTabs).toHaveBeenCalledTimes(1);
   });
 
-  test('the step indicator fills the done dots, rings the current one and greys the later ones', async () => {
-    renderOnboarding();
-    await walkTo(3);
-    const states = [1, 2, 3, 4].map((n) => screen.getByTestId(`step-dot-${n}`).props.accessibilityLabel);
-    expect(states).toEqual(['1 done', '2 done', '3 current', '4 later']);
-  });
+  test.each([
+    ['en', ['Step 1 of 4, done', 'Step 2 of 4, done', 'Step 3 of 4, current', 'Step 4 of 4']],
+    ['kn', ['ಹಂತ 1/4, ಮುಗಿದಿದೆ', 'ಹಂತ 2/4, ಮುಗಿದಿದೆ', 'ಹಂತ 3/4, ಈಗಿನ ಹಂತ', 'ಹಂತ 4/4']],
+  ] as const)(
+    'in %s the step indicator names the done dots, the current one and the later ones',
+    async (language, names) => {
+      renderOnboarding();
+      await walkTo(3, language);
+      expect([1, 2, 3, 4].map((n) => screen.getByTestId(`step-dot-${n}`).props.accessibilityLabel)).toEqual(names);
+    },
+  );
 
   test('done dots show a check instead of their number, and only the lines after done steps are coloured', async () => {
     renderOnboarding();
