@@ -112,7 +112,7 @@ test('on a slow phone, a card tapped the moment the feed fills opens its article
   }
 });
 
-test('a second start shows the cached feed before any network answer', async () => {
+test('a second start shows the cached feed before any network answer, and the answers move none of it', async () => {
   const { page } = await openHome('en');
   // The feed's first frame holds one row; the next one the rest.
   await cards(page).nth(3).waitFor();
@@ -135,8 +135,13 @@ test('a second start shows the cached feed before any network answer', async () 
   // The carousel is drawn a frame after the first rows, still from the cache.
   await page.locator('[data-testid^="featured-card-"]').first().waitFor();
   assert.ok(held.length > 0, 'the network requests were held while the cache showed');
+  // The stories are not cached: when they come in, nothing the reader already sees may move.
+  const chipsTop = async () => (await page.getByTestId('cat-tab-all').boundingBox())?.y;
+  const cachedChipsTop = await chipsTop();
   await page.context().unroute(/\/(wp-json|api)\//);
   await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
+  await page.locator('[data-testid^="story-item-"]').first().waitFor();
+  assert.equal(await chipsTop(), cachedChipsTop, 'the stories strip keeps its height as its stories come in');
   await page.context().close();
 });
 

@@ -152,10 +152,14 @@ export const CategoryChips = memo(function CategoryChips(props: CategoryChipsPro
 });
 
 const STORY_SIZE = 64;
+const STORY_TITLE_GAP = 4;
+const STORY_TITLE_LINE = 18;
 
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
-  story: { width: STORY_SIZE + 8, alignItems: 'center' },
+  // Every item keeps room for a title line, the fixed one too: the strip is as high before its stories
+  // come in (they are not cached) as after, and nothing below it moves when they do.
+  story: { width: STORY_SIZE + 8, minHeight: STORY_SIZE + STORY_TITLE_GAP + STORY_TITLE_LINE, alignItems: 'center' },
   ring: {
     width: STORY_SIZE,
     height: STORY_SIZE,
@@ -170,7 +174,13 @@ const styles = StyleSheet.create({
   newsRing: { backgroundColor: theme.blue, borderColor: '#90CAF9' },
   newsLine: { color: '#fff', fontSize: 12, fontWeight: '700', lineHeight: 16 },
   storyImage: { width: '100%', height: '100%' },
-  storyTitle: { marginTop: 4, fontSize: 11, color: theme.text, lineHeight: 18, textAlign: 'center' },
+  storyTitle: {
+    marginTop: STORY_TITLE_GAP,
+    fontSize: 11,
+    color: theme.text,
+    lineHeight: STORY_TITLE_LINE,
+    textAlign: 'center',
+  },
   chips: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
   chip: {
     flexDirection: 'row',
